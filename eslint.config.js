@@ -1,0 +1,29 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+
+const restricted = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'localStorage', message: 'Use getItem/setItem; storage lives behind src/platform.' },
+    { name: 'indexedDB', message: 'Storage lives behind src/platform.' },
+    { name: 'caches', message: 'The media cache lives behind src/platform.' },
+  ],
+  'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Phone plugins live behind src/platform.' }] }],
+}
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo-service/media/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: restricted,
+  },
+  {
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+)

@@ -1,0 +1,55 @@
+import { callRoute, loginAnswer, routeUrl, ROUTE_KEYS } from '@/service/api'
+import { registerAll } from '@/service/resources/registerAll'
+import { alert, dialogLoader, ZOVRouter } from '@/service/runtime'
+import { eventBus } from '@/shell/eventBus'
+import { parseResponse } from '@/shell/helpers'
+import { LOGIN_TABLES } from '@/shell/database'
+import { setToken } from '@/shell/auth'
+import { useResourcesStore, useUserStore } from '@/shell/store'
+
+export const NO_TOKEN_MESSAGE = 'The service accepted the login but sent no session. Please try again or contact your administrator.'
+
+/** Banner address from the stored text, with every quote character removed; undefined for none. */
+export function bannerAddress(stored: unknown): string | undefined {
+  if (typeof stored !== 'string' || stored === '') return undefined
+  const address = stored.replace(/['"]/g, '')
+  return address === '' ? undefined : address
+}
+
+/** Stores the token and fetches the catalogue; an empty token does nothing. */
+export async function authenticate(token: unknown, url: string): Promise<void> {
+  if (typeof token !== 'string' || token === '') return
+  await setToken(token)
+  dialogLoader.show()
+  try {
+    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' })
+    const user = useUserStore()
+    user.authenticate()
+    user.set(catalogue.user)
+    useResourcesStore().set(catalogue)
+    eventBus.emit('user_login')
+    eventBus.emit('download_resources')
+    if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
+  } catch (error) {
+    void alert.error(parseResponse(error, 0), 'Ooops')
+  } finally {
+    dialogLoader.hide()
+  }
+}
+
+/** Sends the credentials as typed, then signs in with the token of the answer. */
+export async function login(username: string, password: string): Promise<void> {
+  dialogLoader.show()
+  try {
+    const answer = await callRoute(ROUTE_KEYS.login, { username, password }, loginAnswer)
+    if (typeof answer.token !== 'string' || answer.token === '') {
+      void alert.error(NO_TOKEN_MESSAGE, 'Ooops')
+      return
+    }
+    await authenticate(answer.token, routeUrl(ROUTE_KEYS.resources))
+  } catch (error) {
+    void alert.error(parseResponse(error, 0), 'Ooops')
+  } finally {
+    dialogLoader.hide()
+  }
+}

@@ -1,0 +1,7 @@
+import type { KeyValueStorage } from '../types'
+
+export const browserStorage: KeyValueStorage = {
+  get: (key) => localStorage.getItem(key),
+  set: (key, value) => localStorage.setItem(key, value),
+  remove: (key) => localStorage.removeItem(key),
+}

@@ -1,0 +1,101 @@
+// One small contract per phone capability; browser/, native/ and testing/ implement them.
+
+/** A typed failure from a platform capability. */
+export interface PlatformFailure {
+  kind: 'not_found' | 'quota' | 'offline' | 'locked' | 'unsupported' | 'io' | 'invalid'
+  message: string
+}
+
+export function platformFailure(kind: PlatformFailure['kind'], message: string): PlatformFailure {
+  return { kind, message }
+}
+
+export function isPlatformFailure(value: unknown): value is PlatformFailure {
+  return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value
+}
+
+export interface DeviceInfo {
+  /** True inside the phone bridge. */
+  readonly isNative: boolean
+  /** The bridge's platform name ("Android", "iOS", ...), or "browser". */
+  readonly platformName: string
+  /** Where the app's own static files live, ending in "/". */
+  readonly staticPath: string
+  /** Resolves when the bridge reports "deviceready"; at once outside the bridge. */
+  ready(): Promise<void>
+}
+
+export interface NetworkInfo {
+  /** The connection type as the network information service names it; "none" when offline. */
+  connectionType(): string
+  onOnline(listener: () => void): void
+  onOffline(listener: () => void): void
+}
+
+export interface AppExit {
+  exit(): void
+}
+
+export interface ScreenshotPrevention {
+  readonly available: boolean
+  enable(successCallback: (info: unknown) => void, errorCallback: (error: unknown) => void): void
+}
+
+/** Storage for secrets: never plain text at rest. */
+export interface ProtectedStorage {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Plain key-value local storage (texts). */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/** One statement run inside a batch. */
+export type SqlStatement =
+  | { kind: 'exec'; sql: string; params?: readonly SqlValue[] }
+  | { kind: 'query'; sql: string; params?: readonly SqlValue[] }
+  /** Insert many rows at once: `rowsJson` is a JSON list of value lists in `columns` order. */
+  | { kind: 'insertJson'; table: string; columns: readonly string[]; rowsJson: string }
+  /** Every row of a table, as stored. */
+  | { kind: 'selectAll'; table: string }
+
+export type SqlValue = string | number | null
+
+export type SqlRow = Record<string, SqlValue>
+
+/** The local SQL database. A batch runs in one transaction: all of it or none. */
+export interface SqlDatabase {
+  batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>
+}
+
+/** Files kept on the device for offline use (pictures, videos). */
+export interface MediaCache {
+  has(url: string): Promise<boolean>
+  /** Fetches the file and keeps it; rejects with a PlatformFailure. */
+  store(url: string): Promise<void>
+  /** The address a screen shows for a stored file (the URL itself in a browser). */
+  resolve(url: string): string
+}
+
+export interface FileSaver {
+  /** Where saved documents go, as shown to the user. */
+  downloadFolder(): string
+  save(folder: string, name: string, content: Blob): Promise<void>
+}
+
+export interface Platform {
+  device: DeviceInfo
+  network: NetworkInfo
+  app: AppExit
+  screenshot: ScreenshotPrevention
+  protectedStorage: ProtectedStorage
+  storage: KeyValueStorage
+  sql: SqlDatabase
+  media: MediaCache
+  files: FileSaver
+}

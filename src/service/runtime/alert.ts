@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+
+export interface AlertOptions {
+  /** Dismissal only through the alert's own button. */
+  persistent?: boolean
+}
+
+export interface ShownAlert {
+  id: number
+  kind: 'error' | 'success'
+  title: string
+  message: string
+  persistent: boolean
+  settle: () => void
+}
+
+let nextId = 1
+
+/** Alerts waiting to be shown; the first one is on screen. */
+export const alertQueue = reactive<ShownAlert[]>([])
+
+function show(kind: ShownAlert['kind'], message: string, title: string, options: AlertOptions): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++
+    alertQueue.push({
+      id,
+      kind,
+      title,
+      message,
+      persistent: options.persistent === true,
+      settle: () => {
+        const index = alertQueue.findIndex((a) => a.id === id)
+        if (index >= 0) alertQueue.splice(index, 1)
+        resolve()
+      },
+    })
+  })
+}
+
+export const alert = {
+  error(message: string, title = 'Ooops', options: AlertOptions = {}): Promise<void> {
+    return show('error', message, title, options)
+  },
+  success(message: string, title = 'Success', options: AlertOptions = {}): Promise<void> {
+    return show('success', message, title, options)
+  },
+}

@@ -1,0 +1,61 @@
+import { platform } from '@/platform'
+import { http, setAuthorization } from '@/service/http'
+import { readAnswer, remoteConfigAnswer } from '@/service/api'
+import { alert } from '@/service/runtime/alert'
+import { ZOVConfig } from '@/service/runtime/config'
+import { downloadResources } from '@/service/resources/downloadResources'
+import { checkVersion } from './VersionGate'
+import { eventBus } from './eventBus'
+import { setItem, app_device } from './helpers'
+import { useApiStore } from './store'
+import { storedToken } from './auth'
+import { initiateHeader } from './header'
+import { createNetworkWatcher } from './NetworkWatcher'
+import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from './storageKeys'
+
+export const OFFLINE_MESSAGE = 'You are in offline mode'
+
+export function fetchUrl(): string {
+  return ZOVConfig.api.url + '/api/config/fetch'
+}
+
+/** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
+export async function fetch(): Promise<void> {
+  try {
+    const response = await http.post(fetchUrl())
+    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
+    const device = platform().device
+    checkVersion(config, {
+      isNative: device.isNative,
+      platformName: device.platformName,
+      version: app_device.version,
+      alertPersistent: (message) => alert.error(message, 'Ooops', { persistent: true }),
+      exit: () => platform().app.exit(),
+    })
+    useApiStore().set(config.routes)
+    setItem(STORAGE_KEY_ROUTES, config.routes)
+    setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
+    setItem(STORAGE_KEY_NOTE, config.note)
+  } catch (error) {
+    console.log('configuration fetch failed', error instanceof Error ? error.message : String(error))
+    void alert.error(OFFLINE_MESSAGE, 'Ooops')
+  }
+}
+
+let mounted = false
+
+/** The root screen's mount steps, in order; they run once for the life of the app. */
+export async function mountAppRoot(): Promise<void> {
+  if (mounted) return
+  mounted = true
+  const p = platform()
+  // Outside the bridge the browser's own online and offline events stand in for the bridge's.
+  createNetworkWatcher(p.network).subscribe()
+  initiateHeader()
+  const pending = fetch()
+  const token = await storedToken()
+  if (token) setAuthorization(token)
+  eventBus.on('download_resources', () => void downloadResources())
+  eventBus.on('network_online', () => void fetch())
+  await pending
+}

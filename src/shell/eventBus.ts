@@ -1,0 +1,16 @@
+import mitt from 'mitt'
+
+/** App-wide announcements; handlers run synchronously in subscription order. */
+export type AppEvents = {
+  user_login: void
+  download_resources: void
+  network_online: void
+  network_offline: void
+  /** The connection type at the time of the change ("none" without a connection). */
+  network_changed: string
+  fetch_notifications: void
+  /** The address of the picture to show full screen. */
+  fullscreen: string
+}
+
+export const eventBus = mitt<AppEvents>()

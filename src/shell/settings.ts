@@ -1,0 +1,15 @@
+// Build settings, fixed per build.
+const DEFAULT_SERVICE_URL = 'http://localhost:8787'
+// The stand-in service's key; a real build sets its own through VITE_APP_KEY.
+const DEFAULT_APP_KEY = 'a29ydmF0aDA='
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+export const api = {
+  url: trimSlash(import.meta.env.VITE_SERVICE_URL || DEFAULT_SERVICE_URL),
+  key: import.meta.env.VITE_APP_KEY || DEFAULT_APP_KEY,
+} as const
+
+export const app_device = { version: __APP_VERSION__ } as const

@@ -1,0 +1,6 @@
+// Every local-storage key the app uses.
+export const STORAGE_KEY_AUTH_TOKEN = 'authToken'
+export const STORAGE_KEY_ROUTES = 'routes'
+export const STORAGE_KEY_LOGIN_BANNER = 'login-banner'
+export const STORAGE_KEY_NOTE = 'note'
+export const STORAGE_KEY_USER = 'user'
