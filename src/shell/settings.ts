@@ -1,5 +1,5 @@
 // Build settings, fixed per build.
-const DEFAULT_SERVICE_URL = 'http://localhost:8787'
+const DEFAULT_SERVICE_URL = 'http://127.0.0.1:8787'
 // The stand-in service's key; a real build sets its own through VITE_APP_KEY.
 const DEFAULT_APP_KEY = 'a29ydmF0aDA='
 

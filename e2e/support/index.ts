@@ -1,0 +1,96 @@
+import { expect, type Page, type Request } from '@playwright/test'
+import { password, serviceUrl, username } from './env'
+
+export { serviceUrl, username, password }
+
+export const ROUTE_KEYS = {
+  login: 'api.user.login',
+  resources: 'api.resources.fetch',
+  notificationsFetch: 'api.user.notifications.fetch',
+} as const
+
+/** The login screen. */
+export class LoginPage {
+  constructor(readonly page: Page) {}
+  username = () => this.page.getByTestId('username').locator('input')
+  password = () => this.page.getByTestId('password').locator('input')
+  button = () => this.page.getByTestId('login')
+
+  async open(): Promise<void> {
+    await this.page.goto('/')
+    await expect(this.button()).toBeVisible()
+  }
+
+  async submit(user: string, pass: string): Promise<void> {
+    await this.username().fill(user)
+    await this.password().fill(pass)
+    await this.button().click()
+  }
+}
+
+/** The error or success alert. */
+export class AlertBox {
+  constructor(readonly page: Page) {}
+  root = () => this.page.getByTestId('alert')
+  title = () => this.page.getByTestId('alert-title')
+  message = () => this.page.getByTestId('alert-message')
+  async dismiss(): Promise<void> {
+    await this.page.getByTestId('alert-ok').click()
+    await expect(this.root()).toBeHidden()
+  }
+}
+
+/** Waits until the configuration has been stored, then gives the route table. */
+export async function storedRoutes(page: Page): Promise<Record<string, string>> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('routes'))).not.toBeNull()
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('routes'))) as string)
+}
+
+/** Signs in through the login screen and waits for home. */
+export async function signIn(page: Page): Promise<void> {
+  const login = new LoginPage(page)
+  await login.open()
+  await storedRoutes(page)
+  await login.submit(username, password)
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
+}
+
+/** Waits for the picture download after sign-in to finish. */
+export async function waitForDownloads(page: Page): Promise<void> {
+  await expect(page.getByTestId('progress-loader')).toBeHidden({ timeout: 60_000 })
+}
+
+export interface SeenRequest {
+  url: string
+  method: string
+  authorization: string | undefined
+  body: string | null
+}
+
+/** Records every request the page sends to the service. */
+export function recordServiceRequests(page: Page): SeenRequest[] {
+  const seen: SeenRequest[] = []
+  const origin = new URL(serviceUrl).origin
+  page.on('request', (request: Request) => {
+    if (!request.url().startsWith(origin) || request.method() === 'OPTIONS') return
+    seen.push({
+      url: request.url(),
+      method: request.method(),
+      authorization: request.headers()['authorization'],
+      body: request.postData(),
+    })
+  })
+  return seen
+}
+
+/** Answers one service route with a fixed status and body. */
+export async function answerRoute(page: Page, url: string, status: number, body: unknown): Promise<void> {
+  await page.route(url, (route) =>
+    route.fulfill({
+      status,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    }),
+  )
+}

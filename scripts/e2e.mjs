@@ -1,0 +1,14 @@
+// Builds the app against the journeys' service, then runs the journeys.
+import { spawnSync } from 'node:child_process'
+
+const servicePort = process.env.E2E_SERVICE_PORT ?? '8790'
+const serviceUrl = process.env.E2E_SERVICE_URL ?? `http://127.0.0.1:${servicePort}`
+const env = { ...process.env, VITE_SERVICE_URL: serviceUrl, E2E_SERVICE_URL_RESOLVED: serviceUrl }
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+run('node_modules/.bin/vite', ['build'])
+run('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)])
