@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest'
+import {
+  amortization,
+  cashout,
+  computedCars,
+  desiredPercentage,
+  downpayment,
+  getYear,
+  percentageOption,
+  readDecimal,
+  readWhole,
+  variantPrice,
+  variantsOf,
+  wholePesos,
+} from './formulas'
+
+const variant = (price: number | string, chattel_mortgage: number | string = 2, insurance: number | string = 3) => ({
+  id: 1,
+  car_id: 1,
+  name: 'GX',
+  price,
+  chattel_mortgage,
+  insurance,
+})
+
+describe('wholePesos', () => {
+  it.each([
+    [1234567.2, '1,234,568'],
+    [-1234.5, '-1,234'],
+    [-0.4, '0'],
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [28888.89, '28,889'],
+    [NaN, '0'],
+    [Infinity, '0'],
+  ])('%s reads %s', (value, text) => {
+    expect(wholePesos(value)).toBe(text)
+  })
+})
+
+describe('reading stored values', () => {
+  it.each([
+    ['1234567.89', 1234567.89, 1234567],
+    [1000000, 1000000, 1000000],
+    ['12.5', 12.5, 12],
+    ['15%', 15, 15],
+    ['', NaN, NaN],
+    [null, NaN, NaN],
+    [undefined, NaN, NaN],
+  ])('%s reads as decimal %s and whole %s', (stored, decimal, whole) => {
+    expect(readDecimal(stored)).toBe(decimal)
+    expect(readWhole(stored)).toBe(whole)
+  })
+})
+
+describe('downpayment', () => {
+  it.each([
+    [variant(1000000), 20, '200,000', 200000],
+    [variant(600000), 7, '42,000', 42000.00000000001],
+    [variant(1000000), 12.5, '120,000', 120000],
+    [variant(1000000), '12.5', '120,000', 120000],
+    [variant(1000000.5), 10, '100,001', 100000.05],
+    [variant(1000000), undefined, '0', 0],
+    [undefined, 20, '0', 0],
+  ])('%o at %s%% is %s', (chosen, pct, text, amount) => {
+    expect(downpayment({ variant: chosen, downpayment: pct })).toBe(text)
+    expect(downpayment({ variant: chosen, downpayment: pct }, false)).toBe(amount)
+  })
+})
+
+describe('variantPrice', () => {
+  it.each([
+    [variant(1234567.89), '1,234,567'],
+    [variant('1500000'), '1,500,000'],
+    [variant('n/a'), '0'],
+    [{ id: 1, car_id: 1, name: 'x' }, '0'],
+    [undefined, '0'],
+  ])('%o shows %s', (chosen, text) => {
+    expect(variantPrice(chosen)).toBe(text)
+  })
+})
+
+describe('amortization', () => {
+  it.each([
+    [variant(1000000), 20, { terms: 36, rate: 30 }, '28,889'],
+    [variant(1000000), 10, { terms: 12, rate: 10 }, '82,500'],
+    [variant(1000000), 12.5, { terms: 12, rate: '0' }, '73,334'],
+    [variant(1000000), 100, { terms: 36, rate: 30 }, '0'],
+    [variant(1000000), 120, { terms: 12, rate: 0 }, '-16,666'],
+    [variant(1000000), undefined, { terms: 36, rate: 30 }, '0'],
+    [undefined, 20, { terms: 36, rate: 30 }, '0'],
+    [variant(1000000), 20, { terms: 0, rate: 30 }, '0'],
+  ])('%o at %s%% over %o is P%s', (chosen, pct, term, text) => {
+    expect(amortization({ variant: chosen, downpayment: pct }, term)).toBe(text)
+  })
+
+  it('gives the unrounded amount without format', () => {
+    expect(amortization({ variant: variant(1000000), downpayment: 20 }, { terms: 36, rate: 30 }, false)).toBeCloseTo(28888.8889, 3)
+  })
+})
+
+describe('cashout', () => {
+  it.each([
+    ['20% down, chattel on the financed amount', variant(1000000), 20, '246,000'],
+    ['5% down: financed 950,000 takes the fixed 3%', variant(1000000), 5, '108,500'],
+    ['financed exactly 900,000 takes the fixed 3%', variant(1000000), 10, '157,000'],
+    ['financed 899,999.99 takes the variant rate', variant(899999.99, 2, 0), 0, '18,000'],
+    ['12.5% counts as 12%', variant(1000000), 12.5, '167,600'],
+    ['fraction in the price is used, only the sum is rounded up', variant(1000000.5, 2, 3), 20, '246,001'],
+    ['100% down: price plus insurance', variant(1000000), 100, '1,030,000'],
+    ['no down payment chosen', variant(1000000), undefined, '0'],
+    ['no variant chosen', undefined, 20, '0'],
+  ])('%s', (_case, chosen, pct, text) => {
+    expect(cashout({ variant: chosen, downpayment: pct })).toBe(text)
+  })
+})
+
+describe('getYear', () => {
+  it.each([
+    [6, '6 mths'],
+    [11, '11 mths'],
+    [12, '1 yrs'],
+    [18, '1.5 yrs'],
+    [36, '3 yrs'],
+    [60, '5 yrs'],
+    [13, '1.0833333333333333 yrs'],
+  ])('%s months read %s', (terms, text) => {
+    expect(getYear({ terms })).toBe(text)
+  })
+})
+
+describe('desiredPercentage', () => {
+  it.each([
+    [150000, variant(1000000), 15],
+    ['125000', variant(1000000), 13],
+    [124999, variant(1000000), 12],
+    [145000, variant(1000000), 15],
+    [1000000, variant(1000000), 100],
+    [1500000, variant(1000000), 150],
+    [-50000, variant(1000000), -5],
+    ['', variant(1000000), null],
+    ['abc', variant(1000000), null],
+    [150000, variant(0), null],
+    [150000, undefined, null],
+  ])('%s of %o is %s', (amount, chosen, percent) => {
+    expect(desiredPercentage(amount, chosen)).toBe(percent)
+  })
+
+  it('makes an option labelled with the percentage', () => {
+    expect(percentageOption(15)).toEqual({ label: '15%', percentage: 15 })
+  })
+
+  it('an amount equal to the price finances nothing: P0 rows, cash-out is price plus insurance', () => {
+    const chosen = variant(1250000, 2, 3)
+    const choice = { variant: chosen, downpayment: desiredPercentage(1250000, chosen) }
+    expect(choice.downpayment).toBe(100)
+    expect(amortization(choice, { terms: 60, rate: 45 })).toBe('0')
+    expect(cashout(choice)).toBe('1,287,500')
+  })
+})
+
+describe('choosing cars and variants', () => {
+  it('offers only the brand’s own cars', () => {
+    const cars = [
+      { id: 1, name: 'Korvath A', other_brand: 0 },
+      { id: 2, name: 'Rival', other_brand: 1 },
+      { id: 3, name: 'Unknown', other_brand: null },
+      { id: 4, name: 'Korvath B', other_brand: 0 },
+    ]
+    expect(computedCars(cars).map((car) => car.id)).toEqual([1, 4])
+  })
+
+  it('lists a car’s variants in table order', () => {
+    const variants = [
+      { id: 10, car_id: 2 },
+      { id: 11, car_id: 1 },
+      { id: 12, car_id: '1' },
+      { id: 13, car_id: 3 },
+    ]
+    expect(variantsOf(variants, 1).map((v) => v.id)).toEqual([11, 12])
+    expect(variantsOf(variants, undefined)).toEqual([])
+  })
+})
