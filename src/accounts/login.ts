@@ -1,4 +1,5 @@
-import { callRoute, loginAnswer, routeUrl, ROUTE_KEYS } from '@/service/api'
+import { routeUrl, ROUTE_KEYS } from '@/service/api'
+import { operations } from '@/service/operations'
 import { registerAll } from '@/service/resources/registerAll'
 import { alert, dialogLoader, ZOVRouter } from '@/service/runtime'
 import { eventBus } from '@/shell/eventBus'
@@ -41,7 +42,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
 export async function login(username: string, password: string): Promise<void> {
   dialogLoader.show()
   try {
-    const answer = await callRoute(ROUTE_KEYS.login, { username, password }, loginAnswer)
+    const answer = await operations.login(username, password)
     if (typeof answer.token !== 'string' || answer.token === '') {
       void alert.error(NO_TOKEN_MESSAGE, 'Ooops')
       return

@@ -1,0 +1,21 @@
+// The service's operations, each addressed by its route key with the body of its row.
+import type { Id } from '@/shell/records'
+import { callRoute, loginAnswer, messageAnswer, notificationsAnswer, ROUTE_KEYS } from './api'
+import * as v from 'valibot'
+
+const anyAnswer = v.unknown()
+
+export const operations = {
+  login: (username: string, password: string) => callRoute(ROUTE_KEYS.login, { username, password }, loginAnswer),
+  forgotPassword: (email: string) => callRoute(ROUTE_KEYS.forgotPassword, { email }, messageAnswer),
+  updateCredentials: (body: {
+    id: Id | undefined
+    username: string | undefined
+    password: string
+    newPassword: string
+    newPassword_confirmation: string
+  }) => callRoute(ROUTE_KEYS.credentialsUpdate, body, messageAnswer),
+  fetchNotifications: () => callRoute(ROUTE_KEYS.notificationsFetch, undefined, notificationsAnswer),
+  readNotification: (id: Id) => callRoute(ROUTE_KEYS.notificationsRead, { id }, anyAnswer),
+  readAllNotifications: () => callRoute(ROUTE_KEYS.notificationsAllRead, undefined, anyAnswer),
+}
