@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { amortization } from './formulas'
+import { b64toBlob, escapeHtml, FOOTNOTES, htmlCode, quotationData, timeStamp, WATERMARK_LAYER } from './quotation'
+
+const LOGO = 'data:image/png;base64,iVBORw0KGgo='
+const variant = { id: 7, car_id: 1, name: 'GX <Sport> & Co', price: 1234567.89, chattel_mortgage: 2, insurance: 3 }
+const choice = { variant, downpayment: 20 }
+const terms = [
+  { id: 1, terms: 12, rate: 10 },
+  { id: 2, terms: 36, rate: 30 },
+  { id: 3, terms: 60, rate: 45 },
+]
+
+function parse(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html')
+}
+
+function document(overrides: Partial<Parameters<typeof quotationData>[0]> = {}): Document {
+  const data = quotationData({ timeStamp: 'March 5th 2021, 3:05:04 pm', carName: 'Korvath "Aster"', variantName: variant.name, choice, terms, ...overrides })
+  return parse(htmlCode(LOGO, data))
+}
+
+function contentLines(doc: Document): string[] {
+  return [...doc.body.children]
+    .filter((el) => el.getAttribute('data-layer') !== WATERMARK_LAYER && el.tagName !== 'BR' && el.tagName !== 'TABLE')
+    .map((el) => el.textContent ?? '')
+    .filter((text) => text !== '')
+}
+
+describe('htmlCode', () => {
+  it('writes the title, time stamp, the four labelled lines and the footnotes in order, names as typed', () => {
+    expect(contentLines(document())).toEqual([
+      'SAMPLE QUOTATION',
+      'March 5th 2021, 3:05:04 pm',
+      'Model Inquired : Korvath "Aster"',
+      'Variant : GX <Sport> & Co',
+      'SRP : 1,234,567',
+      'Total Cashout : 313,581',
+      ...FOOTNOTES,
+    ])
+  })
+
+  it('escapes markup in inserted texts', () => {
+    const html = htmlCode(LOGO, quotationData({ timeStamp: '<i>now</i>', carName: '<script>x()</script>', variantName: 'A & B', choice, terms }))
+    expect(html).toContain('&lt;script&gt;x()&lt;/script&gt;')
+    expect(html).toContain('A &amp; B')
+    expect(html).toContain('&lt;i&gt;now&lt;/i&gt;')
+    expect(parse(html).querySelector('script, i')).toBeNull()
+  })
+
+  it('lists every term with the calculator’s amount and no "P"', () => {
+    const rows = [...document().querySelectorAll('table tr')].map((tr) => [...tr.children].map((c) => c.textContent))
+    expect(rows).toEqual([['Term', 'Amortization'], ...terms.map((term) => [String(term.terms), amortization(choice, term)])])
+    expect(rows.flat().some((text) => text?.startsWith('P'))).toBe(false)
+  })
+
+  it('holds the header row alone without terms', () => {
+    expect(document({ terms: [] }).querySelectorAll('table tr')).toHaveLength(1)
+  })
+
+  it('shows empty names when no car or variant is chosen', () => {
+    const lines = contentLines(document({ carName: undefined, variantName: null, choice: {} }))
+    expect(lines.slice(2, 6)).toEqual(['Model Inquired : ', 'Variant : ', 'SRP : 0', 'Total Cashout : 0'])
+  })
+
+  it('embeds the logo and loads nothing from elsewhere', () => {
+    const doc = document()
+    expect([...doc.querySelectorAll('[src]')].map((el) => el.getAttribute('src'))).toEqual([LOGO])
+    expect(doc.querySelector('script, link, style, iframe, object')).toBeNull()
+    const remote = parse(htmlCode('https://example.com/logo.png', quotationData({ timeStamp: '', choice, terms })))
+    expect(remote.querySelector('img')).toBeNull()
+  })
+
+  it('lays the repeated "Sample " watermark behind the content', () => {
+    const layer = document().querySelector(`[data-layer="${WATERMARK_LAYER}"]`) as HTMLElement
+    expect(layer.textContent).toBe('Sample '.repeat(5000))
+    expect(layer.getAttribute('style')).toContain('rotate(-45deg)')
+    expect(layer.getAttribute('style')).toContain('opacity:0.15')
+  })
+})
+
+describe('escapeHtml', () => {
+  it.each([
+    ['a < b', 'a &lt; b'],
+    ['R&D', 'R&amp;D'],
+    ['"x" \'y\' >', '&quot;x&quot; &#39;y&#39; &gt;'],
+    ['plain', 'plain'],
+  ])('%s', (text, escaped) => {
+    expect(escapeHtml(text)).toBe(escaped)
+  })
+})
+
+describe('timeStamp', () => {
+  it.each([
+    [new Date(2021, 2, 5, 15, 5, 4), 'March 5th 2021, 3:05:04 pm'],
+    [new Date(2021, 0, 1, 0, 0, 0), 'January 1st 2021, 12:00:00 am'],
+    [new Date(2021, 1, 2, 12, 30, 9), 'February 2nd 2021, 12:30:09 pm'],
+    [new Date(2021, 3, 3, 9, 0, 0), 'April 3rd 2021, 9:00:00 am'],
+    [new Date(2021, 4, 11, 1, 1, 1), 'May 11th 2021, 1:01:01 am'],
+    [new Date(2021, 5, 12, 23, 59, 59), 'June 12th 2021, 11:59:59 pm'],
+    [new Date(2021, 6, 13, 10, 10, 10), 'July 13th 2021, 10:10:10 am'],
+    [new Date(2021, 7, 21, 10, 10, 10), 'August 21st 2021, 10:10:10 am'],
+    [new Date(2021, 8, 22, 10, 10, 10), 'September 22nd 2021, 10:10:10 am'],
+    [new Date(2021, 9, 23, 10, 10, 10), 'October 23rd 2021, 10:10:10 am'],
+    [new Date(2021, 10, 24, 10, 10, 10), 'November 24th 2021, 10:10:10 am'],
+    [new Date(2021, 11, 31, 10, 10, 10), 'December 31st 2021, 10:10:10 am'],
+  ])('%s reads %s', (date, text) => {
+    expect(timeStamp(date)).toBe(text)
+  })
+})
+
+describe('b64toBlob', () => {
+  const bytes = Uint8Array.from({ length: 1300 }, (_, i) => (i * 7) % 256)
+  const b64 = btoa(String.fromCharCode(...bytes))
+
+  it.each([
+    [undefined, undefined, ''],
+    ['application/pdf', 512, 'application/pdf'],
+    ['application/pdf', 100, 'application/pdf'],
+    ['text/plain', 5000, 'text/plain'],
+  ])('decodes every byte in order (type %s, slices of %s)', async (type, slice, expectedType) => {
+    const blob = b64toBlob(b64, type, slice)
+    expect(blob.type).toBe(expectedType)
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('decodes an empty text to an empty block', () => {
+    expect(b64toBlob('', 'application/pdf').size).toBe(0)
+  })
+})
