@@ -1,0 +1,43 @@
+// Catalogue pictures and videos kept in Cache Storage; the service worker answers for them offline.
+import type { MediaCache } from '../types'
+import { isPlatformFailure, platformFailure } from '../types'
+
+export const MEDIA_CACHE = 'catalogue-media'
+
+function openCache(): Promise<Cache> {
+  if (typeof caches === 'undefined') return Promise.reject(platformFailure('unsupported', 'no Cache Storage here'))
+  return caches.open(MEDIA_CACHE)
+}
+
+function offlineOrIo(error: unknown, url: string) {
+  if (isPlatformFailure(error)) return error
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return platformFailure('quota', `no room left for ${url}`)
+  }
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false
+  return platformFailure(offline ? 'offline' : 'io', `${url}: ${String(error)}`)
+}
+
+export function createMediaCache(): MediaCache {
+  return {
+    async has(url) {
+      try {
+        // ignoreVary: a picture stored by the download must match the <img> request's own headers too.
+        return (await (await openCache()).match(url, { ignoreVary: true })) !== undefined
+      } catch {
+        return false
+      }
+    },
+    async store(url) {
+      try {
+        const cache = await openCache()
+        const response = await fetch(url, { mode: 'cors' })
+        if (!response.ok) throw platformFailure('io', `${url}: HTTP ${response.status}`)
+        await cache.put(url, response)
+      } catch (error) {
+        throw offlineOrIo(error, url)
+      }
+    },
+    resolve: (url) => url,
+  }
+}
