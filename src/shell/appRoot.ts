@@ -10,6 +10,7 @@ import { setItem, app_device } from './helpers'
 import { useApiStore } from './store'
 import { storedToken } from './auth'
 import { initiateHeader } from './header'
+import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from './storageKeys'
 
@@ -45,13 +46,14 @@ export async function fetch(): Promise<void> {
 let mounted = false
 
 /** The root screen's mount steps, in order; they run once for the life of the app. */
-export async function mountAppRoot(): Promise<void> {
+export async function mountAppRoot(routeName?: string): Promise<void> {
   if (mounted) return
   mounted = true
   const p = platform()
   // Outside the bridge the browser's own online and offline events stand in for the bridge's.
   createNetworkWatcher(p.network).subscribe()
-  initiateHeader()
+  // The first route is login; a deep link that resolved before the mount keeps its own mode.
+  initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   const pending = fetch()
   const token = await storedToken()
   if (token) setAuthorization(token)
