@@ -13,6 +13,8 @@ import { installPlatform, platform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { migrateLegacyToken } from './platform/browser/protectedStorage'
 import { registerServiceWorker } from './platform/browser/registerServiceWorker'
+import { databaseOwnership, LOCKED_MESSAGE } from './platform/browser/sql'
+import { alert } from './service/runtime/alert'
 import { routeTable } from './shell/routes'
 import { routeChanged } from './shell/header'
 import { bindRouter } from './service/runtime/router'
@@ -48,6 +50,8 @@ export const AppStarter = {
     bindRouter(AppStarter.router)
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     app.mount('#app')
+    // One tab owns the catalogue database; another tab says so instead of failing quietly.
+    if ((await databaseOwnership()) === 'locked') void alert.error(LOCKED_MESSAGE, 'Ooops', { persistent: true })
   },
 }
 
