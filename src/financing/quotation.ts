@@ -99,7 +99,7 @@ export function htmlCode(logoDataUrl: string, data: QuotationData): string {
     `<table style="width:100%;border-collapse:collapse"><tr>${cell('th', 'Term')}${cell('th', 'Amortization')}</tr>${rows}</table>`,
     ...FOOTNOTES.map((note) => `<p>${escapeHtml(note)}</p>`),
     '</body></html>',
-  ].join('\n')
+  ].join('')
 }
 
 /** Local time as "MMMM Do YYYY, h:mm:ss a" (March 5th 2021, 3:05:04 pm). */
