@@ -55,6 +55,11 @@ export function verifyPassword(password, stored) {
   return timingSafeEqual(actual, expected)
 }
 
+// Accepts a file URL or a path; the trailing slash makes later files resolve inside it.
+const directoryUrl = (dir) => {
+  const url = dir instanceof URL ? dir : String(dir).startsWith('file:') ? new URL(dir) : new URL(`file://${fs.realpathSync(String(dir))}`)
+  return new URL(url.href.replace(/\/?$/, '/'))
+}
 const readJson = (url) => JSON.parse(fs.readFileSync(url, 'utf8'))
 const parseJsonSetting = (name, text, fallback) => {
   if (!text) return fallback
@@ -171,7 +176,7 @@ export function createServer(options = {}) {
     publicUrl: pick('publicUrl', '').replace(/\/+$/, ''),
     usersFile: pick('usersFile', new URL('data/users.json', HERE)),
     catalogueFile: pick('catalogueFile', new URL('data/catalogue.json', HERE)),
-    mediaDir: new URL(pick('mediaDir', new URL('media/', HERE)).toString().replace(/\/?$/, '/'), 'file:///'),
+    mediaDir: directoryUrl(pick('mediaDir', new URL('media/', HERE))),
     note: pick('note', 'Accessory prices are suggested retail prices in Philippine pesos, VAT included, installation not included. Availability may vary per dealer.'),
     versions: { ios: version('ios'), android: version('android') },
   }
