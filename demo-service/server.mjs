@@ -197,7 +197,7 @@ export function createServer(options = {}) {
   resetState()
 
   let server
-  const baseUrl = () => settings.publicUrl || `http://localhost:${server.address()?.port ?? pick('port', 8787)}`
+  const baseUrl = () => settings.publicUrl || `http://127.0.0.1:${server.address()?.port ?? pick("port", 8787)}`
   let resourcesCache = { base: null, body: null }
   const resources = (user) => {
     const base = baseUrl()
@@ -454,7 +454,7 @@ if (runDirectly) {
   const server = createServer({ port })
   server.listen(port, host, () => {
     const address = server.address()
-    console.log(`Korvath demo service listening on http://${host}:${address.port} (public URL ${process.env.DEMO_PUBLIC_URL || `http://localhost:${address.port}`})`)
+    console.log(`Korvath demo service listening on http://${host}:${address.port} (public URL ${process.env.DEMO_PUBLIC_URL || `http://127.0.0.1:${address.port}`})`)
   })
   const stop = () => server.close(() => process.exit(0))
   process.on('SIGINT', stop)

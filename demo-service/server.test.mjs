@@ -63,9 +63,9 @@ describe('protocol', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
     if (status !== 200) return expect(res.json.message).toBeTruthy()
     expect(Object.keys(res.json.routes).sort()).toEqual(Object.keys(ROUTES).sort())
-    for (const url of Object.values(res.json.routes)) expect(url).toMatch(/^http:\/\/localhost:\d+\/api\//)
+    for (const url of Object.values(res.json.routes)) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\//)
     expect(res.json.versions).toEqual({ ios: { minimum_version: '0.0.6', message: '' }, android: { minimum_version: '0.0.6', message: '' } })
-    const banner = await fetch(res.json.banner.replace(/^http:\/\/localhost/, 'http://127.0.0.1'))
+    const banner = await fetch(res.json.banner)
     expect(banner.headers.get('content-type')).toBe('image/jpeg')
   })
 
@@ -187,7 +187,7 @@ describe('catalogue', () => {
     JSON.stringify(json, (k, v) => (k.endsWith('_path') && typeof v === 'string' && v.startsWith('http') && urls.add(v), v))
     expect(urls.size).toBeGreaterThan(20)
     for (const url of urls) {
-      const res = await fetch(url.replace(/^http:\/\/localhost/, 'http://127.0.0.1'), { method: 'HEAD' })
+      const res = await fetch(url, { method: 'HEAD' })
       expect(res.status, url).toBe(200)
       expect(res.headers.get('content-type')).toMatch(/^(image\/(jpeg|png)|video\/mp4)$/)
     }

@@ -143,3 +143,15 @@ test.describe('offline', () => {
     await expect(new AlertBox(page).message()).toHaveText('You are in offline mode')
   })
 })
+
+test('service markup in a refusal runs nothing in the alert', async ({ page }) => {
+  const { login, routes, alert } = await openLogin(page)
+  await answerRoute(page, routes[ROUTE_KEYS.login], 422, {
+    message: 'Invalid <img src=x onerror="window.__hacked=1">',
+    errors: { username: ['Required.<script>window.__hacked=2</script>'], password: ['<b>Too short.</b>'] },
+  })
+  await login.submit('', '')
+  await expect(alert.message().locator('li')).toHaveText(['Required.', 'Too short.'])
+  await expect(alert.message().locator('img, script')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+})
