@@ -20,7 +20,9 @@ interface PdfMake {
   createPdf(definition: PdfNode): PdfDocument
 }
 
-type HtmlToPdfmake = (html: string, options: { window: Window; removeExtraBlanks: boolean; imagesByReference?: false }) => PdfNode | PdfNode[]
+type DomWindow = Window & typeof globalThis
+
+type HtmlToPdfmake = (html: string, options: { window: DomWindow; removeExtraBlanks: boolean; imagesByReference?: false }) => PdfNode | PdfNode[]
 
 /** pdfmake's default size, and the body set at 120% of it. */
 const DEFAULT_FONT_SIZE = 12
@@ -66,7 +68,7 @@ export function watermarkSvg(width: number, height: number): string {
 }
 
 /** The content without the watermark layer, which the page background draws instead. */
-function contentHtml(html: string, window: Window): string {
+function contentHtml(html: string, window: DomWindow): string {
   const doc = new window.DOMParser().parseFromString(html, 'text/html')
   doc.querySelectorAll(`[data-layer="${WATERMARK_LAYER}"]`).forEach((layer) => layer.remove())
   return doc.body.innerHTML
@@ -120,7 +122,7 @@ function fitToPage(content: PdfNode | PdfNode[], pageWidth: number): void {
 
 const A4_WIDTH = 595.28
 
-export function documentDefinition(html: string, htmlToPdfmake: HtmlToPdfmake, window: Window): PdfNode {
+export function documentDefinition(html: string, htmlToPdfmake: HtmlToPdfmake, window: DomWindow): PdfNode {
   const content = htmlToPdfmake(contentHtml(html, window), { window, removeExtraBlanks: true })
   fitToPage(content, A4_WIDTH)
   return {
@@ -139,7 +141,7 @@ export function documentDefinition(html: string, htmlToPdfmake: HtmlToPdfmake, w
 }
 
 /** A renderer of the quotation HTML into an A4 PDF as base64, set in the given fonts. */
-export async function createPdfRenderer(fonts: FontFiles, window: Window = globalThis.window): Promise<(html: string) => Promise<string>> {
+export async function createPdfRenderer(fonts: FontFiles, window: DomWindow = globalThis.window): Promise<(html: string) => Promise<string>> {
   const [pdfmakeModule, htmlModule] = await Promise.all([import('pdfmake/build/pdfmake'), import('html-to-pdfmake')])
   const pdfMake = (pdfmakeModule.default ?? pdfmakeModule) as PdfMake
   const htmlToPdfmake = (htmlModule.default ?? htmlModule) as HtmlToPdfmake

@@ -1,0 +1,197 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { VDialog, VSelect } from 'vuetify/components'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
+import { alertQueue } from '@/service/runtime/alert'
+import { progressLoader } from '@/service/runtime/loaders'
+import { useResourcesStore } from '@/shell/store'
+import { createControlKit } from '@/shell/theme'
+import FinancialCalculatorView from './FinancialCalculatorView.vue'
+import { calculatorTables } from './fixtures'
+import { callPDF } from './pdf'
+
+vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
+
+const PDF_BYTES = '%PDF-1.3 sample'
+const LOGO_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+
+let testing: TestingPlatform
+let wrapper: VueWrapper
+
+async function open(): Promise<VueWrapper> {
+  wrapper = mount(FinancialCalculatorView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+function select(testid: string) {
+  return wrapper.findAllComponents(VSelect).find((c) => c.attributes('data-testid') === testid)!
+}
+
+async function choose(testid: string, value: unknown): Promise<void> {
+  await select(testid).setValue(value)
+  await flushPromises()
+}
+
+async function press(testid: string): Promise<void> {
+  await wrapper.get(`[data-testid="${testid}"]`).trigger('click')
+  await flushPromises()
+}
+
+const textOf = (testid: string) => wrapper.get(`[data-testid="${testid}"]`).text()
+const texts = (testid: string) => wrapper.findAll(`[data-testid="${testid}"]`).map((el) => el.text())
+const strip = () => document.body.querySelector('[data-testid="message-strip"]')?.textContent ?? ''
+const standBy = () => wrapper.getComponent(VDialog).props('modelValue')
+
+// The logo is read through a FileReader, which reports after more than one turn.
+async function download(): Promise<void> {
+  await press('download')
+  await vi.waitFor(() => expect(standBy()).toBe(false))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  testing = createTestingPlatform({ sql: fixedTablesSql(calculatorTables) })
+  installPlatform(testing)
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(LOGO_PNG, { headers: { 'content-type': 'image/png' } })))
+  vi.mocked(callPDF).mockResolvedValue(btoa(PDF_BYTES))
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  alertQueue.splice(0)
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('FinancialCalculatorView', () => {
+  it('computes the offer, follows the down payment, applies a desired amount and hides on a car change', async () => {
+    await open()
+    expect(select('car-select').props('items').map((car: { name: string }) => car.name)).toEqual(['Aster', 'Borealis'])
+
+    await choose('car-select', 1)
+    expect(select('variant-select').props('items').map((v: { name: string }) => v.name)).toEqual(['GX <Sport> & Co', 'LX'])
+    await choose('variant-select', 11)
+    await choose('downpayment-select', 20)
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+    await press('compute')
+
+    expect(textOf('downpayment-title')).toBe('Down payment of Aster GX <Sport> & Co')
+    expect(textOf('downpayment-amount')).toBe('200,000')
+    expect(textOf('model')).toBe('Model: Aster')
+    expect(textOf('srp')).toBe('SRP: 1,000,000')
+    expect(textOf('cashout')).toBe('Total Cashout: 246,000')
+    expect(texts('term-label')).toEqual(['36 months (3 yrs) amortization', '12 months (1 yrs) amortization', '6 months (6 mths) amortization'])
+    expect(texts('term-amount')).toEqual(['P28,889', 'P73,334', 'P140,000'])
+
+    await choose('downpayment-select', 12.5)
+    expect(textOf('downpayment-amount')).toBe('120,000')
+    expect(textOf('cashout')).toBe('Total Cashout: 167,600')
+    expect(texts('term-amount')).toEqual(['P31,778', 'P80,667', 'P154,000'])
+
+    await wrapper.get('[data-testid="desired-downpayment"] input').setValue('150000')
+    await press('apply')
+    await press('apply')
+    expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(false)
+    expect(select('downpayment-select').props('modelValue')).toBe(15)
+    expect(select('downpayment-select').props('items').map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%', '15%', '15%'])
+    expect(textOf('cashout')).toBe('Total Cashout: 197,000')
+    expect(texts('term-amount')[0]).toBe('P30,695')
+
+    await press('compute')
+    expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(true)
+    expect((wrapper.get('[data-testid="desired-downpayment"] input').element as HTMLInputElement).value).toBe('')
+
+    await choose('car-select', 3)
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+    expect(select('variant-select').props('modelValue')).toBeNull()
+    await press('compute')
+    expect(textOf('downpayment-title')).toBe('Down payment of Borealis')
+    expect(textOf('srp')).toBe('SRP: 0')
+    expect(textOf('cashout')).toBe('Total Cashout: 0')
+    expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
+  })
+
+  it('works on the state’s copy when the local read fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const sql = fixedTablesSql(calculatorTables)
+    sql.fail = true
+    testing.sql = sql
+    useResourcesStore().set({ cars: [{ id: 9, name: 'Copy', other_brand: 0 }, { id: 8, name: 'Other', other_brand: 1 }] })
+    await open()
+    expect(select('car-select').props('items').map((car: { name: string }) => car.name)).toEqual(['Copy'])
+    expect(progressLoader.visible.value).toBe(false)
+  })
+
+  it.each([
+    ['an empty field', 11, '', 'Please enter your desired downpayment'],
+    ['a price of 0', 31, '150000', 'Please choose a variant with a price first'],
+  ])('leaves the choices alone on Apply with %s', async (_case, variantId, amount, message) => {
+    await open()
+    await choose('car-select', variantId === 31 ? 3 : 1)
+    await choose('variant-select', variantId)
+    await choose('downpayment-select', 20)
+    await press('compute')
+    await wrapper.get('[data-testid="desired-downpayment"] input').setValue(amount)
+    await press('apply')
+    expect(strip()).toBe(message)
+    expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(true)
+    expect(select('downpayment-select').props('modelValue')).toBe(20)
+    expect(select('downpayment-select').props('items')).toHaveLength(2)
+  })
+
+  it('saves the quotation to the download folder, reporting each step', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await open()
+    await choose('car-select', 1)
+    await choose('variant-select', 11)
+    await choose('downpayment-select', 20)
+    await press('compute')
+    await download()
+    expect(strip()).toBe('Updating content to file : SampleQuotation.pdf')
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      'Starting to write the file',
+      'Access to the directory granted succesfully',
+      'File created succesfully.',
+      'Writing content to file',
+    ])
+    const html = vi.mocked(callPDF).mock.calls[0][0]
+    expect(html).toContain('data:image/png;base64,iVBORw==')
+    expect(html).toContain('GX &lt;Sport&gt; &amp; Co')
+    expect(html).toContain('<td style="text-align:center;padding:8px;border-bottom:1px solid #ddd">28,889</td>')
+    expect(testing.files.saved).toHaveLength(1)
+    const [saved] = testing.files.saved
+    expect([saved.folder, saved.name, saved.content.type]).toEqual(['Download/', 'SampleQuotation.pdf', 'application/pdf'])
+    expect(await saved.content.text()).toBe(PDF_BYTES)
+  })
+
+  it.each([
+    ['the logo is missing', 'Cannot found requested file', 'Cannot found requested file'],
+    ['the renderer fails', 'renderer exploded', 'Unable to make the sample quotation'],
+  ])('closes the dialog and says so when %s', async (failure, logged, message) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    if (failure === 'the logo is missing') {
+      vi.stubGlobal('fetch', vi.fn(async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })))
+    } else {
+      vi.mocked(callPDF).mockRejectedValue(new Error('renderer exploded'))
+    }
+    await open()
+    await press('compute')
+    await download()
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', message]])
+    expect(log.mock.calls.map((call) => call[0])).toEqual([logged])
+    expect(testing.files.saved).toHaveLength(0)
+  })
+
+  it('shows "Unable to save file in path " with the folder when the write fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
+    await open()
+    await press('compute')
+    await download()
+    expect(strip()).toBe('Unable to save file in path Download/')
+  })
+})
