@@ -1,0 +1,79 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { CalculatorPage, pdfLines } from './pages/calculator'
+import { TopNav } from './pages/navigation'
+import { signIn, waitForDownloads } from './support'
+
+const TERM_LABELS = [
+  '12 months (1 yrs) amortization',
+  '24 months (2 yrs) amortization',
+  '36 months (3 yrs) amortization',
+  '48 months (4 yrs) amortization',
+  '60 months (5 yrs) amortization',
+]
+
+test('computes an offer for a variant, applies a desired down payment and saves the sample quotation', async ({ page }) => {
+  await signIn(page)
+  await waitForDownloads(page)
+  const nav = new TopNav(page)
+  await nav.openDrawer()
+  await nav.drawerItem('Financial Calculator').click()
+  await expect(page).toHaveURL(/\/calculator$/)
+  await expect(nav.title()).toHaveText('Financial Calculator')
+
+  const calculator = new CalculatorPage(page)
+  await calculator.carModel().click()
+  await expect(page.getByRole('option', { name: 'Halvard Cresta' })).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await calculator.choose('carModel', 'Talon')
+  await calculator.choose('variant', 'GT <Sport> & Tech')
+  await calculator.choose('downPayment', '20%')
+  await calculator.compute().click()
+
+  await expect(calculator.downpaymentTitle()).toHaveText('Down payment of Talon GT <Sport> & Tech')
+  await expect(calculator.downpaymentAmount()).toHaveText('357,600')
+  await expect(calculator.model()).toHaveText('Model: Talon')
+  await expect(calculator.srp()).toHaveText('SRP: 1,788,000')
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 445,212')
+  await expect(calculator.termLabels()).toHaveText(TERM_LABELS)
+  await expect(calculator.termAmounts()).toHaveText(['P129,332', 'P69,583', 'P49,866', 'P39,932', 'P34,151'])
+
+  await calculator.desired().fill('500000')
+  await calculator.apply().click()
+  await expect(calculator.downpaymentBlock()).toBeHidden()
+  await expect(calculator.downPayment()).toContainText('28%')
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 583,961')
+  const amounts = ['116,399', '62,625', '44,879', '35,939', '30,736']
+  await expect(calculator.termAmounts()).toHaveText(amounts.map((amount) => 'P' + amount))
+
+  const saved = page.waitForEvent('download')
+  await calculator.download().click()
+  const download = await saved
+  expect(download.suggestedFilename()).toBe('SampleQuotation.pdf')
+  await expect(calculator.strip()).toHaveText('Updating content to file : SampleQuotation.pdf')
+  await expect(calculator.standBy()).toBeHidden()
+
+  const file = join(mkdtempSync(join(tmpdir(), 'quotation-')), 'SampleQuotation.pdf')
+  await download.saveAs(file)
+  const lines = pdfLines(file)
+  expect(lines[0]).toBe('SAMPLE QUOTATION')
+  expect(lines[1]).toMatch(/^[A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/)
+  expect(lines.slice(2, 6)).toEqual([
+    'Model Inquired : Talon',
+    'Variant : GT <Sport> & Tech',
+    'SRP : 1,788,000',
+    'Total Cashout : 583,961',
+  ])
+  expect(lines.slice(6, 12)).toEqual(['Term Amortization', ...[12, 24, 36, 48, 60].map((months, i) => `${months} ${amounts[i]}`)])
+  const notes = lines.slice(12).join(' ')
+  expect(notes).toContain('*This sample quotation is only a basis for reference subject for final computation in an Authorized VELD Dealership.')
+  expect(notes).toContain('*VELD reserves the right to alter price without prior notice.')
+  expect(notes).toContain(
+    '*Prices are SRP in Philippine Peso and do not include freight, handling and other promotions or discounts of VELD dealerships.',
+  )
+
+  await calculator.choose('carModel', 'Astra')
+  await expect(calculator.result()).toBeHidden()
+})
