@@ -62,11 +62,13 @@ describe('registerAll', () => {
     answer(catalogue('Astra'))
     await registerAll(TABLES, REQUEST)
     answer(catalogue('Borealis', { downpayments: [] }))
-    await registerAll(TABLES, REQUEST)
+    await registerAll([...TABLES, 'cars'], REQUEST)
 
     const read = await sqlGet(['cars', 'downpayments'])
     expect(read.cars.map((c) => c.name)).toEqual(['Borealis'])
     expect(read.downpayments).toEqual([])
+    const [names] = await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" }])
+    expect(names.map((n) => n.name)).toEqual(['cars', 'downpayments', 'user'])
   })
 
   it('leaves the previous catalogue whole when a statement fails midway', async () => {

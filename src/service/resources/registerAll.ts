@@ -42,19 +42,30 @@ export function storedValue(value: unknown): SqlValue {
   }
 }
 
-function replaceTable(table: TableName, rows: readonly Record<string, unknown>[]): SqlStatement[] {
+const INCOMING = '__incoming'
+
+// Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
+// without journaling them, which makes a repeated sync several times faster than drop-then-insert.
+function fillIncoming(table: TableName, rows: readonly Record<string, unknown>[]): SqlStatement[] {
   if (!isTableName(table)) throw new ServiceError(`unknown catalogue table ${String(table)}`)
   const columns = database[table]
-  const name = quoteIdentifier(table)
+  const incoming = quoteIdentifier(table + INCOMING)
   return [
-    { kind: 'exec', sql: `DROP TABLE IF EXISTS ${name}` },
-    { kind: 'exec', sql: `CREATE TABLE ${name} (${columns.map(quoteIdentifier).join(', ')})` },
+    { kind: 'exec', sql: `DROP TABLE IF EXISTS ${incoming}` },
+    { kind: 'exec', sql: `CREATE TABLE ${incoming} (${columns.map(quoteIdentifier).join(', ')})` },
     {
       kind: 'insertJson',
-      table,
+      table: table + INCOMING,
       columns,
       rowsJson: JSON.stringify(rows.map((row) => columns.map((column) => storedValue(row[column])))),
     },
+  ]
+}
+
+function takeIncoming(table: TableName): SqlStatement[] {
+  return [
+    { kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` },
+    { kind: 'exec', sql: `ALTER TABLE ${quoteIdentifier(table + INCOMING)} RENAME TO ${quoteIdentifier(table)}` },
   ]
 }
 
@@ -80,7 +91,11 @@ export async function registerAll(tables: readonly TableName[], request: Catalog
   const response = await http.post(request.url, { tables })
   const answer = readAnswer(catalogueSchema(tables), bodyOf(response.data), 'catalogue')
   const lists = answer as Record<string, Record<string, unknown>[]>
-  const statements = tables.flatMap((table) => replaceTable(table, table === 'user' ? [answer.user] : lists[table]))
+  const unique = [...new Set(tables)]
+  const statements = [
+    ...unique.flatMap((table) => fillIncoming(table, table === 'user' ? [answer.user] : lists[table])),
+    ...unique.flatMap(takeIncoming),
+  ]
   try {
     await platform().sql.batch(statements)
   } catch (error) {
