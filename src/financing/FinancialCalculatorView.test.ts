@@ -15,7 +15,6 @@ import { callPDF } from './pdf'
 vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
 
 const PDF_BYTES = '%PDF-1.3 sample'
-const LOGO_PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 
 let testing: TestingPlatform
 let wrapper: VueWrapper
@@ -45,7 +44,6 @@ const texts = (testid: string) => wrapper.findAll(`[data-testid="${testid}"]`).m
 const strip = () => document.body.querySelector('[data-testid="message-strip"]')?.textContent ?? ''
 const standBy = () => wrapper.getComponent(VDialog).props('modelValue')
 
-// The logo is read through a FileReader, which reports after more than one turn.
 async function download(): Promise<void> {
   await press('download')
   await vi.waitFor(() => expect(standBy()).toBe(false))
@@ -56,14 +54,13 @@ beforeEach(() => {
   setActivePinia(createPinia())
   testing = createTestingPlatform({ sql: fixedTablesSql(calculatorTables) })
   installPlatform(testing)
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(LOGO_PNG, { headers: { 'content-type': 'image/png' } })))
+  testing.files.staticFiles.set('/static/images/Logo.png', 'data:image/png;base64,iVBORw==')
   vi.mocked(callPDF).mockResolvedValue(btoa(PDF_BYTES))
 })
 
 afterEach(() => {
   wrapper.unmount()
   alertQueue.splice(0)
-  vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
 
@@ -174,7 +171,7 @@ describe('FinancialCalculatorView', () => {
   ])('closes the dialog and says so when %s', async (failure, logged, message) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     if (failure === 'the logo is missing') {
-      vi.stubGlobal('fetch', vi.fn(async () => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } })))
+      testing.files.staticFiles.clear()
     } else {
       vi.mocked(callPDF).mockRejectedValue(new Error('renderer exploded'))
     }

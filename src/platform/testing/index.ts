@@ -70,6 +70,13 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     },
     files: {
       saved,
+      /** The app's own files by address, as data URLs. */
+      staticFiles: new Map<string, string>(),
+      readDataUrl: async (address: string) => {
+        const file = platform.files.staticFiles.get(address)
+        if (file === undefined) throw platformFailure('not_found', address)
+        return file
+      },
       downloadFolder: () => 'Download/',
       save: async (folder: string, name: string, content: Blob) => void saved.push({ folder, name, content }),
     },
