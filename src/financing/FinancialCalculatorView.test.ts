@@ -67,10 +67,10 @@ afterEach(() => {
 describe('FinancialCalculatorView', () => {
   it('computes the offer, follows the down payment, applies a desired amount and hides on a car change', async () => {
     await open()
-    expect(select('car-select').props('items').map((car: { name: string }) => car.name)).toEqual(['Aster', 'Borealis'])
+    expect(select('car-select').props('items')!.map((car: { name: string }) => car.name)).toEqual(['Aster', 'Borealis'])
 
     await choose('car-select', 1)
-    expect(select('variant-select').props('items').map((v: { name: string }) => v.name)).toEqual(['GX <Sport> & Co', 'LX'])
+    expect(select('variant-select').props('items')!.map((v: { name: string }) => v.name)).toEqual(['GX <Sport> & Co', 'LX'])
     await choose('variant-select', 11)
     await choose('downpayment-select', 20)
     expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
@@ -94,7 +94,7 @@ describe('FinancialCalculatorView', () => {
     await press('apply')
     expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(false)
     expect(select('downpayment-select').props('modelValue')).toBe(15)
-    expect(select('downpayment-select').props('items').map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%', '15%', '15%'])
+    expect(select('downpayment-select').props('items')!.map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%', '15%', '15%'])
     expect(textOf('cashout')).toBe('Total Cashout: 197,000')
     expect(texts('term-amount')[0]).toBe('P30,695')
 
@@ -119,7 +119,7 @@ describe('FinancialCalculatorView', () => {
     testing.sql = sql
     useResourcesStore().set({ cars: [{ id: 9, name: 'Copy', other_brand: 0 }, { id: 8, name: 'Other', other_brand: 1 }] })
     await open()
-    expect(select('car-select').props('items').map((car: { name: string }) => car.name)).toEqual(['Copy'])
+    expect(select('car-select').props('items')!.map((car: { name: string }) => car.name)).toEqual(['Copy'])
     expect(progressLoader.visible.value).toBe(false)
   })
 
