@@ -22,6 +22,7 @@ const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'applic
 
 const server = createServer((request, response) => {
   const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
+  if (path === '/favicon.ico') return void response.writeHead(204).end()
   const file = path === '/catalogue.json' ? standIn : join(dist, normalize(path === '/' ? '/index.html' : path))
   if (!file.startsWith(dist) && file !== standIn) return void response.writeHead(403).end()
   if (!existsSync(file)) return void response.writeHead(404).end()
