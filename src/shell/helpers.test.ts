@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
-import { formatNumber, getItem, parseFailure, parseResponse, setItem, sqlGet } from './helpers'
+import { decodeValue, formatNumber, getItem, parseFailure, parseResponse, setItem, sqlGet } from './helpers'
 
 let testing: TestingPlatform
 
@@ -112,5 +112,25 @@ describe('parseResponse', () => {
     [{ message: 'timeout', response: { status: 500, data: 'not json' } }, 'timeout'],
   ])('reads %j as %j', (failure, message) => {
     expect(parseResponse(failure, 2)).toBe(message)
+  })
+})
+
+describe('decodeValue', () => {
+  it.each([
+    ['2019', 2019],
+    [' -5', -5],
+    ['true', true],
+    ['null', null],
+    ['"quoted"', 'quoted'],
+    ['[1,"a"]', [1, 'a']],
+    ['Navara', 'Navara'],
+    ['falcon', 'falcon'],
+    ['4x4 Pickup', '4x4 Pickup'],
+    ['{not json', '{not json'],
+    ['', undefined],
+    [12, 12],
+    [null, null],
+  ])('%j reads back as %j', (stored, value) => {
+    expect(decodeValue(stored)).toEqual(value)
   })
 })
