@@ -18,6 +18,6 @@ export function variantsOf(variants: readonly VariantRecord[], car: Pick<CarReco
 }
 
 /** The choice after opening the dialog: the first variant, or what was chosen before when there is none. */
-export function preselect<T>(variants: readonly T[], previous: T): T {
+export function preselect<T, P>(variants: readonly T[], previous: P): T | P {
   return variants.length > 0 ? variants[0] : previous
 }
