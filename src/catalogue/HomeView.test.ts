@@ -1,0 +1,84 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { progressLoader, ZOVRouter } from '@/service/runtime'
+import { useComparisonStore, usePromoStore, useResourcesStore } from '@/shell/store'
+import { createControlKit } from '@/shell/theme'
+import { stored, variant } from './fixtures'
+import HomeView from './HomeView.vue'
+
+const copy = [
+  { id: 1, title: 'Talon 0% interest', image_path: 'talon.jpg', description: '<p>Zero</p>' },
+  { id: 2, title: 'Free PMS', image_path: 'astra.jpg', description: '<p>Free</p>' },
+]
+
+let wrapper: VueWrapper
+
+function setUp(promos: Record<string, unknown>[], fail = false): void {
+  const sql = fixedTablesSql({ promos: promos.map(stored) })
+  sql.fail = fail
+  installPlatform(createTestingPlatform({ sql }))
+}
+
+async function open(): Promise<void> {
+  wrapper = mount(HomeView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+}
+
+const titles = () => wrapper.findAll('[data-testid="promo-title"]').map((t) => t.text())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  progressLoader.reset()
+  vi.restoreAllMocks()
+})
+
+describe('HomeView', () => {
+  it.each([
+    ['replaces the state copy with the local rows', false, [{ id: 3, title: 4008, image_path: 'x.jpg' }], ['4008']],
+    ['keeps the state copy when the local read fails', true, [], ['Talon 0% interest', 'Free PMS']],
+    ['hides the slider for an empty local table', false, [], []],
+  ])('%s, and ends the loader', async (_case, fail, local, expected) => {
+    setUp(local, fail)
+    useResourcesStore().set({ promos: copy })
+    await open()
+    expect(titles()).toEqual(['Talon 0% interest', 'Free PMS'])
+    expect(progressLoader.visible.value).toBe(true)
+    await flushPromises()
+    expect(titles()).toEqual(expected)
+    expect(wrapper.find('[data-testid="whats-new"]').exists()).toBe(expected.length > 0)
+    // one card after the last, and one dot for it
+    if (expected.length) expect(wrapper.findAll('[data-testid="promo-dot"]')).toHaveLength(expected.length + 1)
+    expect(wrapper.findAll('[data-testid="explore-tile"]')).toHaveLength(8)
+    expect(progressLoader.visible.value).toBe(false)
+  })
+
+  it('opens a touched promotion; the empty card does nothing; Compare starts from an empty pair', async () => {
+    setUp(copy)
+    await open()
+    await flushPromises()
+    await wrapper.findAll('[data-testid="promo-card"]')[1].trigger('click')
+    expect(usePromoStore().details).toMatchObject({ id: 2 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('promoView')
+
+    vi.mocked(ZOVRouter.goTo).mockClear()
+    await wrapper.get('[data-testid="promo-blank"]').trigger('click')
+    expect(ZOVRouter.goTo).not.toHaveBeenCalled()
+
+    const comparison = useComparisonStore()
+    comparison.setItemA(variant(1, 1, 'Astra A'))
+    comparison.setItemB(variant(2, 1, 'Astra B'))
+    const tiles = wrapper.findAll('[data-testid="explore-tile"]')
+    await tiles[0].trigger('click')
+    expect(comparison.variant_a).toMatchObject({ id: 1 })
+    await tiles[3].trigger('click')
+    expect([comparison.variant_a, comparison.variant_b]).toEqual([{}, {}])
+    expect(vi.mocked(ZOVRouter.goTo).mock.calls).toEqual([['cars'], ['compare']])
+  })
+})
