@@ -40,7 +40,8 @@ export default defineConfig({
           },
         ]),
     {
-      command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node scripts/serve-dist.mjs`,
+      env: { PORT: String(appPort) },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
