@@ -1,20 +1,19 @@
+import { SECTIONS, type Section } from '@/shell/sections'
+
 /** A tile of the "Explore" section: a route to open, or the comparison that starts from an empty pair. */
-export interface ExploreTile {
-  label: string
-  icon: string
-  route: string
+export interface ExploreTile extends Section {
   clearsComparison?: boolean
 }
 
 export const EXPLORE_TILES: readonly ExploreTile[] = [
-  { label: 'Cars', icon: 'icons/Car-home.svg', route: 'cars' },
-  { label: 'Price List', icon: 'icons/001-tag.svg', route: 'priceList' },
-  { label: 'Financial Calculator', icon: 'icons/calculator-home.svg', route: 'financialCalculator' },
-  { label: 'Compare', icon: 'icons/compare.svg', route: 'compare', clearsComparison: true },
-  { label: 'Accessories', icon: 'icons/003-steering-wheel.svg', route: 'accessories' },
-  { label: 'Videos', icon: 'icons/004-youtube.svg', route: 'videos' },
-  { label: "FAQ's", icon: 'icons/005-question-speech-bubble.svg', route: 'faqs' },
-  { label: 'News and Events', icon: 'icons/newspaper-report.svg', route: 'newsEvents' },
+  SECTIONS.cars,
+  SECTIONS.priceList,
+  SECTIONS.financialCalculator,
+  { ...SECTIONS.compare, clearsComparison: true },
+  SECTIONS.accessories,
+  SECTIONS.videos,
+  SECTIONS.faqs,
+  SECTIONS.newsEvents,
 ]
 
 /** Cards on show at once in the promotion slider. */

@@ -1,5 +1,6 @@
 // What the navigation bar shows for a route: pure, so it can be tested without the DOM.
 import type { NotificationRecord } from './records'
+import { SECTIONS } from './sections'
 
 /** The notification poll of the navigation bar. */
 export const POLL_INTERVAL_MS = 3000
@@ -88,13 +89,13 @@ export interface DrawerItem {
 export const DRAWER_ITEMS: readonly DrawerItem[] = [
   { label: 'Home', icon: 'icons/home-icon-silhouette.svg', route: 'home' },
   { label: 'Notification', icon: 'icons/notification-bell.svg', route: 'notification', badge: true },
-  { label: 'Cars', icon: 'icons/Car-home.svg', route: 'cars' },
-  { label: 'Price List', icon: 'icons/001-tag.svg', route: 'priceList' },
-  { label: 'Financial Calculator', icon: 'icons/calculator-home.svg', route: 'financialCalculator' },
-  { label: 'News and Events', icon: 'icons/newspaper-report.svg', route: 'newsEvents' },
-  { label: 'Accessories', icon: 'icons/003-steering-wheel.svg', route: 'accessories' },
-  { label: 'Videos', icon: 'icons/004-youtube.svg', route: 'videos' },
-  { label: "FAQ's", icon: 'icons/005-question-speech-bubble.svg', route: 'faqs' },
+  SECTIONS.cars,
+  SECTIONS.priceList,
+  SECTIONS.financialCalculator,
+  SECTIONS.newsEvents,
+  SECTIONS.accessories,
+  SECTIONS.videos,
+  SECTIONS.faqs,
   { label: '', icon: '' },
   { label: 'Logout', icon: 'icons/logout.svg', logout: true },
 ]
