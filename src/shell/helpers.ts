@@ -91,9 +91,16 @@ export async function sqlGet<T extends TableName>(tables: readonly T[] = []): Pr
   }
 }
 
-/** "P " and digits grouped by commas, no rounding. */
+/**
+ * "P " and the whole part grouped by commas, no rounding. The fraction stays as given:
+ * grouping it too would turn 1234.5678 into the wrong amount "1,234.5,678".
+ */
 export function formatNumber(value: number | string): string {
-  return 'P ' + String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const text = String(value)
+  const point = text.indexOf('.')
+  const whole = point < 0 ? text : text.slice(0, point)
+  const fraction = point < 0 ? '' : text.slice(point)
+  return 'P ' + whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + fraction
 }
 
 interface FailureLike {
