@@ -126,8 +126,12 @@ test.describe('navigation bar', () => {
     await signIn(page)
     const nav = new TopNav(page)
     await nav.openDrawer()
+    const keys = ['routes', 'login-banner', 'note', 'user']
+    const kept = await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys)
     await nav.drawerItem('Logout').click()
     await expect(page).toHaveURL(/\/$/)
+    expect(await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys)).toEqual(kept)
+    expect(kept.every((value) => value !== null)).toBe(true)
     const seen = recordServiceRequests(page)
     await page.waitForTimeout(3_500)
     expect(seen.length).toBeGreaterThan(0)

@@ -10,30 +10,86 @@ test('the host page is titled "Korvath App" and hides itself when printed', asyn
   await expect(page.locator('body')).toBeHidden()
 })
 
-test('an outdated app shows the persistent gate and exits on confirmation, after storing the new entries', async ({ page }) => {
-  await answerRoute(page, configUrl, 200, {
+test('start-up posts for the configuration with the app headers and no token, and stores its entries as JSON', async ({ page }) => {
+  const seen = recordServiceRequests(page)
+  await page.goto('/')
+  await storedRoutes(page)
+  const config = seen.find((r) => r.url === configUrl)
+  expect(config?.method).toBe('POST')
+  expect(config?.headers['x-requested-with']).toBe('XMLHttpRequest')
+  expect(config?.headers['app-key']).toMatch(/^[A-Za-z0-9+/]{10}[A-Za-z0-9+/=]{2}$/)
+  expect(config?.authorization).toBeUndefined()
+  const stored = await page.evaluate(() => ['routes', 'login-banner', 'note'].map((key) => localStorage.getItem(key)))
+  for (const text of stored) expect(() => JSON.parse(text as string)).not.toThrow()
+  expect(typeof JSON.parse(stored[0] as string)).toBe('object')
+})
+
+function configWithMinimum(minimum: string, message = '') {
+  return {
     routes: { 'api.user.login': `${serviceUrl}/api/user/login` },
     banner: '',
     note: 'n',
-    versions: { ios: { minimum_version: '0.0.7', message: '' }, android: { minimum_version: '0.0.7', message: '' } },
-  })
+    versions: { ios: { minimum_version: minimum, message }, android: { minimum_version: minimum, message } },
+  }
+}
+
+test('the version gate stops the app at 0.0.6 exactly for higher minimums', async ({ page }) => {
+  const alert = new AlertBox(page)
+  for (const [minimum, stops] of [
+    ['0.0.7', true],
+    ['0.1', true],
+    ['1', true],
+    ['0.0.6.1', true],
+    ['0.0.6', false],
+    ['0.0.06', false],
+    ['0.0.5.9', false],
+    ['', false],
+  ] as const) {
+    await page.unrouteAll()
+    await answerRoute(page, configUrl, 200, configWithMinimum(minimum))
+    const answered = page.waitForResponse(configUrl)
+    await page.goto('/')
+    await answered
+    if (stops) {
+      await expect(alert.message(), `minimum ${minimum}`).toHaveText('Your App is outdated please download latest version!')
+    } else {
+      await page.waitForTimeout(300)
+      await expect(alert.root(), `minimum ${minimum}`).toBeHidden()
+    }
+  }
+})
+
+test('an outdated app shows the persistent gate and exits on confirmation, after storing the new entries', async ({ page }) => {
+  await answerRoute(page, configUrl, 200, configWithMinimum('0.0.7', 'Please update Tarvin App.'))
   await page.goto('/')
   const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('Your App is outdated please download latest version!')
+  await expect(alert.message()).toHaveText('Please update Tarvin App.')
   expect(await storedRoutes(page)).toEqual({ 'api.user.login': `${serviceUrl}/api/user/login` })
   await page.mouse.click(5, 5)
+  await page.keyboard.press('Escape')
   await expect(alert.root()).toBeVisible()
   await alert.root().getByTestId('alert-ok').click()
   await expect(page).toHaveURL('about:blank')
 })
 
-test('a failed configuration fetch shows the offline alert and keeps the stored route table', async ({ page }) => {
+test('a failure status, a dropped connection or an answer without versions shows the offline alert and keeps the stored entries', async ({ page }) => {
   await page.goto('/')
   const routes = await storedRoutes(page)
-  await answerRoute(page, configUrl, 503, { message: 'down' })
-  await page.reload()
-  await expect(new AlertBox(page).message()).toHaveText('You are in offline mode')
-  expect(await storedRoutes(page)).toEqual(routes)
+  const before = await page.evaluate(() => ['login-banner', 'note'].map((key) => localStorage.getItem(key)))
+  const alert = new AlertBox(page)
+  const failures: Array<[string, () => Promise<void>]> = [
+    ['status 503', () => answerRoute(page, configUrl, 503, { message: 'down' })],
+    ['dropped connection', () => page.route(configUrl, (route) => route.abort('connectionreset'))],
+    ['no versions', () => answerRoute(page, configUrl, 200, { routes: { x: 'y' }, banner: 'b', note: 'changed' })],
+  ]
+  for (const [label, fail] of failures) {
+    await page.unrouteAll()
+    await fail()
+    await page.reload()
+    await expect(alert.message(), label).toHaveText('You are in offline mode')
+    expect(await storedRoutes(page)).toEqual(routes)
+    expect(await page.evaluate(() => ['login-banner', 'note'].map((key) => localStorage.getItem(key)))).toEqual(before)
+  }
 })
 
 test('a token left in plain storage by an earlier installation is moved into protected storage at start', async ({ page }) => {

@@ -64,6 +64,7 @@ export interface SeenRequest {
   url: string
   method: string
   authorization: string | undefined
+  headers: Record<string, string>
   body: string | null
 }
 
@@ -77,6 +78,7 @@ export function recordServiceRequests(page: Page): SeenRequest[] {
       url: request.url(),
       method: request.method(),
       authorization: request.headers()['authorization'],
+      headers: request.headers(),
       body: request.postData(),
     })
   })
