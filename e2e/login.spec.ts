@@ -5,6 +5,7 @@ import {
   answerRoute,
   LoginPage,
   password,
+  serviceUrl,
   recordServiceRequests,
   ROUTE_KEYS,
   signIn,
@@ -154,4 +155,19 @@ test('service markup in a refusal runs nothing in the alert', async ({ page }) =
   await expect(alert.message().locator('li')).toHaveText(['Required.', 'Too short.'])
   await expect(alert.message().locator('script, [onerror]')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
+})
+
+test('a login before any configuration arrived says so and closes the waiting dialog', async ({ page }) => {
+  await answerRoute(page, `${serviceUrl}/api/config/fetch`, 503, { message: 'down' })
+  const login = new LoginPage(page)
+  await login.open()
+  const alert = new AlertBox(page)
+  await expect(alert.message()).toHaveText('You are in offline mode')
+  await alert.dismiss()
+  const seen = recordServiceRequests(page)
+  await login.submit(username, password)
+  await expect(alert.title()).toHaveText('Ooops')
+  await expect(alert.message()).toContainText('service settings')
+  await expect(page.getByTestId('dialog-loader')).toBeHidden()
+  expect(seen).toHaveLength(0)
 })
