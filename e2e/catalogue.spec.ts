@@ -3,7 +3,7 @@ import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { LoginPage, password, ROUTE_KEYS, storedRoutes, username, waitForDownloads } from './support'
+import { signInWithCatalogue } from './support'
 
 type Json = Record<string, unknown>
 interface Entry { category_attribute_id?: unknown; text?: unknown; attribute?: { name?: unknown; category_attribute?: { name?: unknown } | null } | null }
@@ -17,27 +17,6 @@ interface Catalogue {
 }
 
 const TILES = ['Cars', 'Price List', 'Financial Calculator', 'Compare', 'Accessories', 'Videos', "FAQ's", 'News and Events']
-
-/** Signs in through the login screen and keeps the catalogue the service answered, optionally altered on the wire. */
-async function signInWithCatalogue(page: Page, alter?: (catalogue: Catalogue) => void): Promise<Catalogue> {
-  const login = new LoginPage(page)
-  await login.open()
-  const routes = await storedRoutes(page)
-  let catalogue: Catalogue | undefined
-  await page.route(routes[ROUTE_KEYS.resources], async (route) => {
-    if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    const body = (await response.json()) as Catalogue
-    alter?.(body)
-    catalogue = body
-    await route.fulfill({ response, json: body })
-  })
-  await login.submit(username, password)
-  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
-  await waitForDownloads(page)
-  expect(catalogue).toBeDefined()
-  return catalogue as Catalogue
-}
 
 const belongsTo = (record: Json, id: unknown) => Array.isArray(record.variant_ids) && record.variant_ids.includes(id)
 const ownCars = (catalogue: Catalogue) => catalogue.cars.filter((car) => car.other_brand === 0)
@@ -71,7 +50,7 @@ function sortedEntries(entries: Entry[]): Entry[] {
 
 test.describe('catalogue', () => {
   test('home shows the promotions as cards and the eight tiles; a promotion opens its page', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const home = new HomePage(page)
     await home.expectShown()
     await expect(home.tiles()).toHaveText(TILES)
@@ -86,7 +65,7 @@ test.describe('catalogue', () => {
   })
 
   test('a promotion description with a script or an error handler runs nothing', async ({ page }) => {
-    await signInWithCatalogue(page, (catalogue) => {
+    await signInWithCatalogue<Catalogue>(page, (catalogue) => {
       catalogue.promos[0].description = '<p>Safe words</p><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'">'
     })
     const home = new HomePage(page)
@@ -97,7 +76,7 @@ test.describe('catalogue', () => {
   })
 
   test('cars lists the brand own models only, and searches them in any case on enter or the magnifier', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const cars = await openCars(page)
     const names = ownCars(catalogue).map((c) => String(c.name))
     await expect(cars.names()).toHaveText(names)
@@ -121,7 +100,7 @@ test.describe('catalogue', () => {
   })
 
   test('the dialog preselects the first variant and Continue opens the chosen one', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const cars = await openCars(page)
     const car = ownCars(catalogue).find((c) => variantsOf(catalogue, c).length >= 2) as Json
     const variants = variantsOf(catalogue, car)
@@ -139,7 +118,7 @@ test.describe('catalogue', () => {
   })
 
   test('the specification list shows the groups in order with N/A, and folds to five lines', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const variant = catalogue.variants.find(
       (v) => (v.specifications ?? []).length > 5 && (v.specifications ?? []).some((e) => e.text === null || e.text === undefined) && catalogue.cars.some((c) => c.id === v.car_id && c.other_brand === 0),
     ) as Catalogue['variants'][number]
@@ -160,7 +139,7 @@ test.describe('catalogue', () => {
   })
 
   test('each tab shows only this variant records; a picture opens full screen and closes', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const variant = catalogue.variants.find(
       (v) => catalogue.galleries.some((g) => belongsTo(g, v.id) && g.is_video === 0) && catalogue.galleries.some((g) => belongsTo(g, v.id) && g.is_video === 1),
     ) as Json
@@ -200,7 +179,7 @@ test.describe('catalogue', () => {
   })
 
   test('the bar takes its colour and the car name after 11 px; the tabs pin after 106 px; Compare Now opens compare', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const variant = catalogue.variants.find((v) => (v.specifications ?? []).length > 5 && catalogue.cars.some((c) => c.id === v.car_id && c.other_brand === 0)) as Json
     const details = await openVariant(page, catalogue, variant)
     const nav = new TopNav(page)

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
-import { signIn, waitForDownloads } from './support'
+import { signInWithCatalogue } from './support'
 
 const TERM_LABELS = [
   '12 months (1 yrs) amortization',
@@ -14,9 +14,24 @@ const TERM_LABELS = [
   '60 months (5 yrs) amortization',
 ]
 
+// Records of the journey's own, added to whatever catalogue the service answers.
+const OWN_CAR = { brand_id: 1, id: 'e2e-car', brand_name: 'Korvath', image_path: '', name: 'Quotara', other_brand: 0, type_id: 1, type_name: 'SUV', variants: [] }
+const SECOND_CAR = { ...OWN_CAR, id: 'e2e-car-2', name: 'Quotara Sport' }
+const OTHER_CAR = { ...OWN_CAR, id: 'e2e-rival', brand_name: 'Rival', name: 'Rival Outlander', other_brand: 1 }
+const VARIANT = {
+  id: 'e2e-variant', car_id: 'e2e-car', name: 'GT <Sport> & Tech', price: 1788000, chattel_mortgage: 1.5, insurance: 2.5,
+  full_name: 'Quotara GT <Sport> & Tech', car_name: 'Quotara', specifications: [], short_price: '1.788M',
+}
+const TERMS = [[12, 8.5], [24, 16.75], [36, 25.5], [48, 34], [60, 43.25]].map(([terms, rate], id) => ({ id, terms, rate }))
+const DOWNPAYMENTS = [12.5, 20, 30, 40, 50].map((percentage) => ({ label: `${percentage}%`, percentage }))
+
 test('computes an offer for a variant, applies a desired down payment and saves the sample quotation', async ({ page }) => {
-  await signIn(page)
-  await waitForDownloads(page)
+  await signInWithCatalogue(page, (catalogue) => {
+    catalogue.cars.push(OWN_CAR, SECOND_CAR, OTHER_CAR)
+    catalogue.variants.push(VARIANT)
+    catalogue.terms_rates = TERMS
+    catalogue.downpayments = DOWNPAYMENTS
+  })
   const nav = new TopNav(page)
   await nav.openDrawer()
   await nav.drawerItem('Financial Calculator').click()
@@ -25,16 +40,17 @@ test('computes an offer for a variant, applies a desired down payment and saves 
 
   const calculator = new CalculatorPage(page)
   await calculator.carModel().click()
-  await expect(page.getByRole('option', { name: 'Halvard Cresta' })).toHaveCount(0)
+  await expect(page.getByRole('option', { name: 'Quotara', exact: true })).toHaveCount(1)
+  await expect(page.getByRole('option', { name: 'Rival Outlander' })).toHaveCount(0)
   await page.keyboard.press('Escape')
-  await calculator.choose('carModel', 'Talon')
+  await calculator.choose('carModel', 'Quotara')
   await calculator.choose('variant', 'GT <Sport> & Tech')
   await calculator.choose('downPayment', '20%')
   await calculator.compute().click()
 
-  await expect(calculator.downpaymentTitle()).toHaveText('Down payment of Talon GT <Sport> & Tech')
+  await expect(calculator.downpaymentTitle()).toHaveText('Down payment of Quotara GT <Sport> & Tech')
   await expect(calculator.downpaymentAmount()).toHaveText('357,600')
-  await expect(calculator.model()).toHaveText('Model: Talon')
+  await expect(calculator.model()).toHaveText('Model: Quotara')
   await expect(calculator.srp()).toHaveText('SRP: 1,788,000')
   await expect(calculator.cashout()).toHaveText('Total Cashout: 445,212')
   await expect(calculator.termLabels()).toHaveText(TERM_LABELS)
@@ -61,7 +77,7 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   expect(lines[0]).toBe('SAMPLE QUOTATION')
   expect(lines[1]).toMatch(/^[A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/)
   expect(lines.slice(2, 6)).toEqual([
-    'Model Inquired : Talon',
+    'Model Inquired : Quotara',
     'Variant : GT <Sport> & Tech',
     'SRP : 1,788,000',
     'Total Cashout : 583,961',
@@ -74,6 +90,6 @@ test('computes an offer for a variant, applies a desired down payment and saves 
     '*Prices are SRP in Philippine Peso and do not include freight, handling and other promotions or discounts of VELD dealerships.',
   )
 
-  await calculator.choose('carModel', 'Astra')
+  await calculator.choose('carModel', 'Quotara Sport')
   await expect(calculator.result()).toBeHidden()
 })

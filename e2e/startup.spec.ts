@@ -79,7 +79,7 @@ test('a failure status, a dropped connection or an answer without versions shows
   const alert = new AlertBox(page)
   const failures: Array<[string, () => Promise<void>]> = [
     ['status 503', () => answerRoute(page, configUrl, 503, { message: 'down' })],
-    ['dropped connection', () => page.route(configUrl, (route) => route.abort('connectionreset'))],
+    ['dropped connection', async () => void (await page.route(configUrl, (route) => route.abort('connectionreset')))],
     ['no versions', () => answerRoute(page, configUrl, 200, { routes: { x: 'y' }, banner: 'b', note: 'changed' })],
   ]
   for (const [label, fail] of failures) {

@@ -96,3 +96,29 @@ export async function answerRoute(page: Page, url: string, status: number, body:
     }),
   )
 }
+
+export type WireCatalogue = Record<string, Array<Record<string, unknown>>> & { user: Record<string, unknown> }
+
+/**
+ * Signs in and keeps the catalogue the service answered, optionally altered on the wire, so a journey
+ * can rely on records of its own whatever service answers.
+ */
+export async function signInWithCatalogue<T = WireCatalogue>(page: Page, alter?: (catalogue: T) => void): Promise<T> {
+  const login = new LoginPage(page)
+  await login.open()
+  const routes = await storedRoutes(page)
+  let catalogue: T | undefined
+  await page.route(routes[ROUTE_KEYS.resources], async (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    const response = await route.fetch()
+    const body = (await response.json()) as T
+    alter?.(body)
+    catalogue = body
+    await route.fulfill({ response, json: body })
+  })
+  await login.submit(username, password)
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
+  await waitForDownloads(page)
+  expect(catalogue).toBeDefined()
+  return catalogue as T
+}
