@@ -5,6 +5,7 @@ import { browserFiles } from './files'
 import { createBrowserSql } from './sql'
 import { createProtectedStorage } from './protectedStorage'
 import { createMediaCache } from './media'
+import { createBrowserSharing } from './sharing'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -17,5 +18,6 @@ export function createBrowserPlatform(): Platform {
     sql: createBrowserSql(),
     media: createMediaCache(),
     files: browserFiles,
+    sharing: createBrowserSharing(),
   }
 }

@@ -42,6 +42,7 @@ export interface TestingPlatformOptions {
   storage?: Record<string, string>
   sql?: SqlDatabase
   online?: boolean
+  platformName?: string
 }
 
 /** An in-memory platform for unit and component tests. */
@@ -51,7 +52,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
   const saved: Array<{ folder: string; name: string; content: Blob }> = []
   let online = options.online ?? true
   const platform = {
-    device: { isNative: false, platformName: 'testing', staticPath: '/static/', ready: () => Promise.resolve() },
+    device: { isNative: false, platformName: options.platformName ?? 'testing', staticPath: '/static/', ready: () => Promise.resolve() },
     network: {
       connectionType: () => (online ? 'wifi' : 'none'),
       onOnline: (listener: () => void) => void onlineListeners.push(listener),
@@ -79,6 +80,41 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
       },
       downloadFolder: () => 'Download/',
       save: async (folder: string, name: string, content: Blob) => void saved.push({ folder, name, content }),
+    },
+    sharing: {
+      /** Identifiers the availability check reports as installed. */
+      installedApps: new Set<string>(),
+      instagramInstalled: false,
+      /** What a download can reach, by address, as data URLs. */
+      remoteFiles: new Map<string, string>(),
+      /** Files written on the device by downloads, by address. */
+      deviceFiles: new Map<string, string>(),
+      checked: [] as string[],
+      twitterShares: [] as Array<{ message: string; image: string | null; url: string | null }>,
+      opened: [] as string[],
+      downloads: [] as Array<{ source: string; target: string }>,
+      instagramShares: [] as Array<{ dataUrl: string; caption: string }>,
+      isAppInstalled: async (identifier: string) => {
+        platform.sharing.checked.push(identifier)
+        return platform.sharing.installedApps.has(identifier)
+      },
+      shareViaTwitter: async (message: string, image: string | null, url: string | null) =>
+        void platform.sharing.twitterShares.push({ message, image, url }),
+      openUrl: (url: string) => void platform.sharing.opened.push(url),
+      isInstagramInstalled: async () => platform.sharing.instagramInstalled,
+      shareToInstagram: async (dataUrl: string, caption: string) => void platform.sharing.instagramShares.push({ dataUrl, caption }),
+      downloadTo: async (source: string, target: string) => {
+        platform.sharing.downloads.push({ source, target })
+        const file = platform.sharing.remoteFiles.get(source)
+        if (file === undefined) throw platformFailure('not_found', source)
+        platform.sharing.deviceFiles.set(target, file)
+        return target
+      },
+      readAsDataUrl: async (address: string) => {
+        const file = platform.sharing.deviceFiles.get(address)
+        if (file === undefined) throw platformFailure('not_found', address)
+        return file
+      },
     },
     goOnline() {
       online = true

@@ -1,0 +1,100 @@
+import { platform, isPlatformFailure } from '@/platform'
+import { alert } from '@/service/runtime'
+import { textOf } from './news'
+
+export interface OutsideApp {
+  ios: string
+  android: string
+  name: string
+}
+
+export const TWITTER: OutsideApp = { ios: 'twitter://', android: 'com.twitter.android', name: 'Twitter' }
+export const INSTAGRAM: OutsideApp = { ios: 'instagram://', android: 'com.instagram.android', name: 'Instagram' }
+
+/** Every Instagram share writes over this one file. */
+export const SHARE_PICTURE = 'file:///storage/emulated/0/Android/data/com.korvath.mobile/files/share.jpg'
+
+const DEFAULT_FACEBOOK_HOST = 'https://www.facebook.com'
+
+/** The host of Facebook's web sharer page: a build setting. */
+export const FACEBOOK_SHARER_HOST = String(
+  (import.meta.env.VITE_FACEBOOK_SHARER_HOST as string | undefined) || DEFAULT_FACEBOOK_HOST,
+).replace(/\/+$/, '')
+
+export const EVENT_SHARER_PATH = '/sharer/sharer.php'
+export const PROMO_SHARER_PATH = '/sharer.php'
+
+/**
+ * The sharer page for a link. The link is encoded as the query value: appended raw, an "&" or "#"
+ * in it would end the value early and Facebook would share a different address.
+ */
+export function facebookSharerUrl(path: string, link: unknown, host = FACEBOOK_SHARER_HOST): string {
+  return `${host}${path}?u=${encodeURIComponent(textOf(link))}`
+}
+
+/** iOS asks by link scheme, Android by package; anywhere else the link scheme, the one form a browser knows. */
+export function appIdentifier(platformName: string, app: OutsideApp): string {
+  return platformName === 'Android' ? app.android : app.ios
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * The address escaped as a whole: reserved and unreserved characters and "#" stay, everything else
+ * (a "%" included, so present escapes are escaped again) becomes UTF-8 in percent form.
+ * A lone surrogate has no UTF-8 form; it becomes U+FFFD instead of throwing.
+ */
+export function escapeAddress(address: unknown): string {
+  return encodeURI(textOf(address).replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+function reason(error: unknown): string {
+  return isPlatformFailure(error) ? `${error.kind}: ${error.message}` : String(error)
+}
+
+export interface Shareable {
+  image_path?: unknown
+  share_link?: unknown
+}
+
+/** The share operations of a detail screen, acting on the record it shows at the time of the tap. */
+export function sharingOf(record: () => Shareable) {
+  const getImagePath = (): string => textOf(record().image_path)
+  const shareLink = (): string => textOf(record().share_link)
+
+  function getAppInstalledInfo(app: OutsideApp): void {
+    const identifier = appIdentifier(platform().device.platformName, app)
+    platform().sharing.isAppInstalled(identifier).then(
+      (installed) => {
+        if (!installed) void alert.error(`${app.name} is not installed.`, 'Ooops')
+      },
+      (error) => console.log('availability check failed', app.name, reason(error)),
+    )
+  }
+
+  function shareToTwitter(): void {
+    getAppInstalledInfo(TWITTER)
+    platform().sharing.shareViaTwitter(shareLink(), getImagePath(), null).catch((error) => console.log('Twitter share failed', reason(error)))
+  }
+
+  function shareToFB(): void {
+    platform().sharing.openUrl(facebookSharerUrl(EVENT_SHARER_PATH, shareLink()))
+  }
+
+  async function shareToInstagram(): Promise<void> {
+    getAppInstalledInfo(INSTAGRAM)
+    const source = escapeAddress(getImagePath())
+    const caption = shareLink()
+    const sharing = platform().sharing
+    try {
+      if (!(await sharing.isInstagramInstalled())) return
+      const file = await sharing.downloadTo(source, SHARE_PICTURE)
+      const data = await sharing.readAsDataUrl(file)
+      await sharing.shareToInstagram(data, caption)
+    } catch (error) {
+      console.log('Instagram share failed', reason(error))
+    }
+  }
+
+  return { getImagePath, getAppInstalledInfo, shareToTwitter, shareToFB, shareToInstagram }
+}
