@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
+import { authorization, clearAuthorization } from '@/service/http'
+import { alertQueue } from '@/service/runtime/alert'
+import { dialogLoader } from '@/service/runtime/loaders'
+import { eventBus } from '@/shell/eventBus'
+import { useResourcesStore, useUserStore } from '@/shell/store'
+import { registerAll } from '@/service/resources/registerAll'
+import { ZOVRouter } from '@/service/runtime/router'
+import { authenticate, bannerAddress } from './login'
+
+vi.mock('@/service/resources/registerAll', () => ({ registerAll: vi.fn() }))
+vi.mock('@/service/runtime/router', () => ({
+  ZOVRouter: { goTo: vi.fn(), areOnRoute: vi.fn(() => true), isOnRoute: vi.fn(() => true), goBack: vi.fn() },
+}))
+
+let testing: TestingPlatform
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  testing = createTestingPlatform()
+  installPlatform(testing)
+  alertQueue.splice(0)
+  dialogLoader.reset()
+  clearAuthorization()
+  vi.mocked(ZOVRouter.goTo).mockReset()
+  vi.mocked(registerAll).mockReset()
+})
+
+describe('bannerAddress', () => {
+  it.each([
+    ['"http://svc/banner.jpg"', 'http://svc/banner.jpg'],
+    ["http://svc/it's.jpg", 'http://svc/its.jpg'],
+    ['', undefined],
+    [null, undefined],
+    ['""', undefined],
+    [42, undefined],
+  ])('%j gives %j', (stored, address) => {
+    expect(bannerAddress(stored)).toBe(address)
+  })
+})
+
+describe('authenticate', () => {
+  const catalogue = { user: { name: 'Ana' }, cars: [{ id: 1, name: 'A', other_brand: 0 }], promos: [] }
+
+  it('installs the token before the catalogue request, then commits, announces and opens home in order', async () => {
+    const order: string[] = []
+    vi.mocked(registerAll).mockImplementation(async () => {
+      order.push(`fetch with ${authorization()}`)
+      return catalogue as never
+    })
+    eventBus.on('user_login', () => order.push(`user_login auth=${useUserStore().auth}`))
+    eventBus.on('download_resources', () => order.push('download_resources'))
+    vi.mocked(ZOVRouter.goTo).mockImplementation(async (name) => void order.push(`goTo ${name}`))
+    await authenticate('tok', 'http://svc/resources')
+    expect(order).toEqual(['fetch with tok', 'user_login auth=true', 'download_resources', 'goTo home'])
+    expect(useUserStore().details).toEqual({ name: 'Ana' })
+    expect(useResourcesStore().cars).toEqual(catalogue.cars)
+    expect(await testing.protectedStorage.get('authToken')).toBe('tok')
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('keeps the token but commits nothing when the catalogue fetch fails, and closes the dialog', async () => {
+    vi.mocked(registerAll).mockRejectedValue({ message: 'x', response: { status: 500, data: {} } })
+    await authenticate('tok', 'http://svc/resources')
+    expect(await testing.protectedStorage.get('authToken')).toBe('tok')
+    expect(useUserStore().auth).toBe(false)
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', 'Server error']])
+    expect(ZOVRouter.goTo).not.toHaveBeenCalled()
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('does nothing with an empty token', async () => {
+    await authenticate('', 'http://svc/resources')
+    expect(registerAll).not.toHaveBeenCalled()
+    expect(await testing.protectedStorage.get('authToken')).toBeNull()
+  })
+})
