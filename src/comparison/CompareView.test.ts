@@ -49,7 +49,7 @@ async function tapContinue(): Promise<void> {
 
 async function open(options: { variantA?: VariantRecord; failRead?: boolean; copy?: { cars: CarRecord[]; variants: VariantRecord[] } } = {}): Promise<void> {
   setActivePinia(createPinia())
-  const sql = fixedTablesSql({ cars: cars.map(stored), variants: variants.map((v) => stored({ ...v })) })
+  const sql = fixedTablesSql({ cars: cars.map((c) => stored({ ...c })), variants: variants.map((v) => stored({ ...v })) })
   sql.fail = options.failRead === true
   installPlatform(createTestingPlatform({ sql }))
   vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
