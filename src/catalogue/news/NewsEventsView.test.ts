@@ -1,0 +1,101 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import type { SqlDatabase } from '@/platform/types'
+import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { progressLoader, ZOVRouter } from '@/service/runtime'
+import { useEventStore, useResourcesStore } from '@/shell/store'
+import { createControlKit } from '@/shell/theme'
+import { stored } from '../fixtures'
+import NewsEventsView from './NewsEventsView.vue'
+
+const copy = [{ id: 9, title: 'From the last sign-in', created_at: '2026-01-01 08:00:00', content: '<p>Old</p>' }]
+const table = [
+  { id: 1, title: 'Korvath at the Auto Show', created_at: '2026-11-20 10:00:00', content: '<p>Visit the <b>Korvath</b> pavilion</p>', image_path: 'show.jpg' },
+  { id: 2, title: 'Davao opens', created_at: '2026-10-05 09:00:00', content: '<p>Davao <em>show</em>room</p>' },
+  { id: 3, title: 'Test drive weekend', created_at: '2026-12-12 08:00:00', content: '<script>window.ran = 1</script>' },
+]
+
+let wrapper: VueWrapper
+
+const titles = () => wrapper.findAll('[data-testid="news-title"]').map((t) => t.text())
+const field = () => wrapper.get('[data-testid="search-field"] input')
+
+function open(sql: SqlDatabase): void {
+  installPlatform(createTestingPlatform({ sql }))
+  wrapper = mount(NewsEventsView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  useResourcesStore().set({ events: copy })
+  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  progressLoader.reset()
+  vi.restoreAllMocks()
+})
+
+describe('NewsEventsView', () => {
+  it.each([
+    ['lists the local rows newest first', false, ['Test drive weekend', 'Korvath at the Auto Show', 'Davao opens']],
+    ['keeps the state copy when the local read fails', true, ['From the last sign-in']],
+  ])('%s after the state copy, and ends the loader', async (_case, fail, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const sql = fixedTablesSql({ events: table.map(stored) })
+    sql.fail = fail
+    open(sql)
+    expect(titles()).toEqual(['From the last sign-in'])
+    expect(progressLoader.visible.value).toBe(true)
+    await flushPromises()
+    expect(titles()).toEqual(expected)
+    expect(progressLoader.visible.value).toBe(false)
+  })
+
+  it('shows each entry as picture, title, short text and date', async () => {
+    open(fixedTablesSql({ events: table.map(stored) }))
+    await flushPromises()
+    const [drive, show] = wrapper.findAll('[data-testid="news-entry"]')
+    expect(show.get('[data-testid="news-picture"]').attributes('src')).toBe('show.jpg')
+    expect(show.get('[data-testid="news-short"]').text()).toBe('Visit the Korvath...')
+    expect(show.get('[data-testid="news-date"]').text()).toBe('Nov. 20, 2026')
+    expect(drive.get('[data-testid="news-short"]').text()).toBe('window.ran = 1')
+    expect(wrapper.findAll('.v-divider')).toHaveLength(2)
+  })
+
+  it('searches titles on submit or the magnifier only, always from the full list', async () => {
+    open(fixedTablesSql({ events: table.map(stored) }))
+    await flushPromises()
+    await field().setValue('SHOW')
+    expect(titles()).toHaveLength(3)
+    await wrapper.get('[data-testid="search-form"]').trigger('submit')
+    expect(titles()).toEqual(['Korvath at the Auto Show'])
+    await field().setValue('davao')
+    await wrapper.get('[data-testid="search-button"]').trigger('click')
+    expect(titles()).toEqual(['Davao opens'])
+  })
+
+  it('a search made before the read completes gives way to the full list, and the text stays', async () => {
+    let release: () => void = () => undefined
+    const rows = fixedTablesSql({ events: table.map(stored) })
+    open({ batch: (statements) => new Promise((resolve) => (release = () => resolve(rows.batch(statements)))) })
+    await field().setValue('nothing')
+    await wrapper.get('[data-testid="search-form"]').trigger('submit')
+    expect(titles()).toEqual([])
+    release()
+    await flushPromises()
+    expect(titles()).toHaveLength(3)
+    expect((field().element as HTMLInputElement).value).toBe('nothing')
+  })
+
+  it('opens the touched event through the event state', async () => {
+    open(fixedTablesSql({ events: table.map(stored) }))
+    await flushPromises()
+    await wrapper.findAll('[data-testid="news-entry"]')[2].trigger('click')
+    expect(useEventStore().details).toMatchObject({ id: 2, title: 'Davao opens' })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('NewsEventsView')
+  })
+})
