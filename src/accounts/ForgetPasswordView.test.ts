@@ -1,0 +1,93 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform } from '@/platform/testing'
+import { NO_ROUTE_TABLE_MESSAGE } from '@/service/api'
+import { dialogLoader, ZOVRouter } from '@/service/runtime'
+import { alertQueue } from '@/service/runtime/alert'
+import { setItem } from '@/shell/helpers'
+import { createControlKit } from '@/shell/theme'
+import { fakeService } from './testService'
+import ForgetPasswordView from './ForgetPasswordView.vue'
+
+const URL = 'http://svc/forgot'
+let wrapper: VueWrapper
+let service: ReturnType<typeof fakeService>
+
+const field = () => wrapper.get('[data-testid="email"] input')
+const alerts = () => alertQueue.map((a) => [a.kind, a.title, a.message])
+
+async function send(): Promise<void> {
+  await wrapper.get('form').trigger('submit')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  installPlatform(createTestingPlatform())
+  setItem('routes', { 'api.user.forgot.password': URL })
+  service = fakeService()
+  alertQueue.splice(0)
+  dialogLoader.reset()
+  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+  wrapper = mount(ForgetPasswordView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  vi.restoreAllMocks()
+})
+
+describe('ForgetPasswordView', () => {
+  it('sends no e-mail when the field was never touched, and an empty one once typed into and cleared', async () => {
+    await send()
+    await field().setValue('x')
+    await field().setValue('')
+    await send()
+    expect(service.sent).toEqual([
+      { url: URL, body: {} },
+      { url: URL, body: { email: '' } },
+    ])
+  })
+
+  it('shows the answer under the dialog loader and empties the field on success', async () => {
+    service.answer(URL, { status: 200, data: { message: 'Link sent!' } })
+    service.hold()
+    await field().setValue('rep@dealer.example')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(dialogLoader.visible.value).toBe(true)
+    service.release()
+    await flushPromises()
+    expect(service.sent[0].body).toEqual({ email: 'rep@dealer.example' })
+    expect(alerts()).toEqual([['success', 'Success', 'Link sent!']])
+    expect((field().element as HTMLInputElement).value).toBe('')
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal, with its first listed message', { status: 422, data: { message: 'Invalid', errors: { message: ['Unknown e-mail.', 'Other'] } } }, 'Unknown e-mail.'],
+    ['no answer at all', 'no answer' as const, 'You are in offline mode'],
+  ])('keeps the text and closes the loader on %s', async (_case, answer, message) => {
+    service.answer(URL, answer)
+    await field().setValue('nobody@x')
+    await send()
+    expect(alerts()).toHaveLength(1)
+    expect(alerts()[0]).toEqual(['error', 'Ooops', message])
+    expect((field().element as HTMLInputElement).value).toBe('nobody@x')
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('says the settings are missing and closes the loader when no route table is stored', async () => {
+    setItem('routes', undefined)
+    await send()
+    expect(service.sent).toHaveLength(0)
+    expect(alerts()).toEqual([['error', 'Ooops', NO_ROUTE_TABLE_MESSAGE]])
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('goes back to the login screen', async () => {
+    await wrapper.get('[data-testid="back-to-login"]').trigger('click')
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('login')
+    expect(service.sent).toHaveLength(0)
+  })
+})
