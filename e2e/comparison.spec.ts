@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { AlertBox, LoginPage, password, ROUTE_KEYS, storedRoutes, username, waitForDownloads } from './support'
+import { AlertBox, signInWithCatalogue } from './support'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { ComparePage, CompareResultPage } from './pages/compare'
@@ -10,27 +10,6 @@ type Json = Record<string, unknown>
 interface Entry { attribute_name?: unknown; value?: unknown; text?: unknown }
 type Variant = Json & { specifications?: Entry[] | null }
 interface Catalogue { cars: Json[]; variants: Variant[] }
-
-/** Signs in and keeps the catalogue the service answered, optionally altered on the wire. */
-async function signInWithCatalogue(page: Page, alter?: (catalogue: Catalogue) => void): Promise<Catalogue> {
-  const login = new LoginPage(page)
-  await login.open()
-  const routes = await storedRoutes(page)
-  let catalogue: Catalogue | undefined
-  await page.route(routes[ROUTE_KEYS.resources], async (route) => {
-    if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    const body = (await response.json()) as Catalogue
-    alter?.(body)
-    catalogue = body
-    await route.fulfill({ response, json: body })
-  })
-  await login.submit(username, password)
-  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
-  await waitForDownloads(page)
-  expect(catalogue).toBeDefined()
-  return catalogue as Catalogue
-}
 
 const group = (catalogue: Catalogue, other: 0 | 1) => catalogue.cars.filter((car) => car.other_brand === other)
 const namesOf = (cars: Json[]) => cars.map((car) => String(car.name))
@@ -66,7 +45,7 @@ async function openCompareTile(page: Page): Promise<ComparePage> {
 
 test.describe('comparison', () => {
   test('from the Compare tile: A from the own cars, B from the other brands, side by side with the better side in green', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const own = group(catalogue, 0)
     const others = group(catalogue, 1)
     const compare = await openCompareTile(page)
@@ -118,7 +97,7 @@ test.describe('comparison', () => {
   })
 
   test('Compare Now: the second step at once, A disabled and the next variant preselected; back from the result starts over', async ({ page }) => {
-    const catalogue = await signInWithCatalogue(page)
+    const catalogue = await signInWithCatalogue<Catalogue>(page)
     const carA = group(catalogue, 0).find((car) => variantsOf(catalogue, car).length >= 2) as Json
     const [variantA, next] = variantsOf(catalogue, carA)
     await new HomePage(page).tile('Cars').click()
@@ -151,7 +130,7 @@ test.describe('comparison', () => {
 
   test('lists of different lengths give the price row alone; a car with no variant to offer gives "Select a valid comparison"', async ({ page }) => {
     let emptied: Json | undefined
-    const catalogue = await signInWithCatalogue(page, (wire) => {
+    const catalogue = await signInWithCatalogue<Catalogue>(page, (wire) => {
       emptied = wire.cars.filter((car) => car.other_brand === 1).at(-1)
       wire.variants = wire.variants.filter((v) => v.car_id !== emptied?.id)
     })
