@@ -8,7 +8,8 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // one folder per app port, so runs on other ports don't clear each other's results
+  outputDir: `test-results/app-${appPort}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
