@@ -18,7 +18,7 @@ const DEFAULT_FACEBOOK_HOST = 'https://www.facebook.com'
 
 /** The host of Facebook's web sharer page: a build setting. */
 export const FACEBOOK_SHARER_HOST = String(
-  (import.meta.env.VITE_FACEBOOK_SHARER_HOST as string | undefined) || DEFAULT_FACEBOOK_HOST,
+  import.meta.env.VITE_FACEBOOK_SHARER_HOST || DEFAULT_FACEBOOK_HOST,
 ).replace(/\/+$/, '')
 
 export const EVENT_SHARER_PATH = '/sharer/sharer.php'

@@ -1,5 +1,6 @@
 import type { Sharing } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
+import { followLink, readBlobAsDataUrl } from './dom'
 
 const TWITTER_INTENT = 'https://twitter.com/intent/tweet'
 
@@ -19,25 +20,8 @@ const WEB_REACH = new Map<string, () => boolean>([
   ['instagram://', canSharePicture],
 ])
 
-// A new tab keeps the app and what it shows; a plain link click is not taken for an unwanted pop-up.
-function openInNewTab(url: string): void {
-  const link = document.createElement('a')
-  link.href = url
-  link.target = '_blank'
-  link.rel = 'noopener noreferrer'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-}
-
-function readBlob(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result))
-    reader.onerror = () => reject(platformFailure('io', String(reader.error)))
-    reader.readAsDataURL(blob)
-  })
-}
+// A new tab keeps the app and what it shows.
+const openInNewTab = (url: string) => followLink(url, { newTab: true })
 
 export function createBrowserSharing(): Sharing {
   // A browser has no device folders: downloaded files live in memory for this run, by address.
@@ -74,7 +58,7 @@ export function createBrowserSharing(): Sharing {
     async readAsDataUrl(address) {
       const file = files.get(address)
       if (!file) throw platformFailure('not_found', `${address}: not found`)
-      return readBlob(file)
+      return readBlobAsDataUrl(file)
     },
   }
 }
