@@ -16,6 +16,7 @@ import { registerServiceWorker } from './platform/browser/registerServiceWorker'
 import { databaseOwnership, LOCKED_MESSAGE } from './platform/browser/sql'
 import { alert } from './service/runtime/alert'
 import { routeTable } from './shell/routes'
+import { readStartupToken } from './shell/auth'
 import { routeChanged } from './shell/header'
 import { bindRouter } from './service/runtime/router'
 import { createControlKit } from './shell/theme'
@@ -43,6 +44,7 @@ export const AppStarter = {
   async setup(): Promise<void> {
     const p = platform()
     await migrateLegacyToken(p.storage, p.protectedStorage)
+    await readStartupToken()
     const app = createApp(AppRoot)
     app.use(createControlKit())
     app.use(AppStarter.pinia)

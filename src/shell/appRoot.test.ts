@@ -4,7 +4,9 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/service/http'
 import { alertQueue } from '@/service/runtime/alert'
-import { fetch, fetchUrl, OFFLINE_MESSAGE } from './appRoot'
+import { fetch, fetchUrl, mountAppRoot, OFFLINE_MESSAGE } from './appRoot'
+import { readStartupToken } from './auth'
+import { authorization } from '@/service/http'
 import { getItem, setItem } from './helpers'
 import { useApiStore } from './store'
 
@@ -13,6 +15,7 @@ vi.mock('@/service/resources/downloadResources', () => ({ downloadResources: vi.
 let testing: TestingPlatform
 let reply: () => { status: number; data: unknown }
 const urls: string[] = []
+const sentAuthorization: Array<string | undefined> = []
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -20,8 +23,10 @@ beforeEach(() => {
   installPlatform(testing)
   alertQueue.splice(0)
   urls.length = 0
+  sentAuthorization.length = 0
   http.defaults.adapter = async (config) => {
     urls.push(String(config.url))
+    sentAuthorization.push(config.headers?.Authorization as string | undefined)
     const { status, data } = reply()
     const response = { data, status, statusText: '', headers: {}, config }
     if (status >= 300) throw Object.assign(new Error(`status ${status}`), { response })
@@ -75,5 +80,18 @@ describe('the configuration fetch', () => {
     expect(getItem('login-banner')).toBe('old-banner')
     expect(getItem('note')).toBe('old note')
     expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', OFFLINE_MESSAGE]])
+  })
+})
+
+describe('the root mount', () => {
+  it('posts for the configuration without a token, then installs the stored token at once', async () => {
+    reply = () => ({ status: 200, data: answer })
+    await testing.protectedStorage.set('authToken', 'stored token')
+    await readStartupToken()
+    const mounted = mountAppRoot('login')
+    expect(authorization()).toBe('stored token')
+    await mounted
+    expect(urls).toEqual([fetchUrl()])
+    expect(sentAuthorization).toEqual([undefined])
   })
 })

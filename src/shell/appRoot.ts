@@ -8,7 +8,7 @@ import { checkVersion } from './VersionGate'
 import { eventBus } from './eventBus'
 import { setItem, app_device } from './helpers'
 import { useApiStore } from './store'
-import { storedToken } from './auth'
+import { startupTokenRead } from './auth'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
@@ -55,7 +55,7 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   // The first route is login; a deep link that resolved before the mount keeps its own mode.
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   const pending = fetch()
-  const token = await storedToken()
+  const token = startupTokenRead()
   if (token) setAuthorization(token)
   eventBus.on('download_resources', () => void downloadResources())
   eventBus.on('network_online', () => void fetch())

@@ -13,6 +13,20 @@ export async function storedToken(): Promise<string | null> {
   }
 }
 
+let startupToken: string | null = null
+
+/**
+ * Reads the stored token before the root screen is created, so that its mount can install it
+ * at once, before any screen's first request.
+ */
+export async function readStartupToken(): Promise<void> {
+  startupToken = await storedToken()
+}
+
+export function startupTokenRead(): string | null {
+  return startupToken
+}
+
 /** Header, protected storage, state: in that order. */
 export async function setToken(token: string): Promise<void> {
   setAuthorization(token)
