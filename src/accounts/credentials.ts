@@ -1,4 +1,4 @@
-import { callRoute, messageAnswer, ROUTE_KEYS, ServiceError } from '@/service/api'
+import { ServiceError } from '@/service/api'
 import { parseResponse } from '@/shell/helpers'
 import type { UserRecord } from '@/shell/records'
 
@@ -69,13 +69,4 @@ export const CREDENTIALS_UPDATED_MESSAGE = 'Your credentials have been updated.'
 /** The answer's message, or a plain confirmation when the service sent none. */
 export function successMessage(answer: { message?: string | null }, fallback: string): string {
   return answer.message ? answer.message : fallback
-}
-
-// Both bodies may leave members out, which the typed operations cannot express, so they go by route key.
-export function requestResetLink(body: { email?: string }) {
-  return callRoute(ROUTE_KEYS.forgotPassword, body, messageAnswer)
-}
-
-export function requestCredentialsUpdate(body: CredentialsBody) {
-  return callRoute(ROUTE_KEYS.credentialsUpdate, { ...body }, messageAnswer)
 }

@@ -7,13 +7,14 @@ const anyAnswer = v.unknown()
 
 export const operations = {
   login: (username: string, password: string) => callRoute(ROUTE_KEYS.login, { username, password }, loginAnswer),
-  forgotPassword: (email: string) => callRoute(ROUTE_KEYS.forgotPassword, { email }, messageAnswer),
+  // A field the user never touched is left out of the body.
+  forgotPassword: (body: { email?: string }) => callRoute(ROUTE_KEYS.forgotPassword, body, messageAnswer),
   updateCredentials: (body: {
-    id: Id | undefined
-    username: string | undefined
-    password: string
-    newPassword: string
-    newPassword_confirmation: string
+    id?: Id
+    username?: string
+    password?: string
+    newPassword?: string
+    newPassword_confirmation?: string
   }) => callRoute(ROUTE_KEYS.credentialsUpdate, body, messageAnswer),
   fetchNotifications: () => callRoute(ROUTE_KEYS.notificationsFetch, undefined, notificationsAnswer),
   readNotification: (id: Id) => callRoute(ROUTE_KEYS.notificationsRead, { id }, anyAnswer),
