@@ -8,7 +8,7 @@ import CarsCompareSampleView from './CarsCompareSampleView.vue'
 let wrapper: VueWrapper
 
 const dialog = () => document.querySelector('[data-testid="sample-dialog"]')
-const cards = () => wrapper.findAll('[data-testid="sample-card"]')
+const cards = () => wrapper.findAll('[data-testid="car-card"]')
 const dialogRadios = () => [...document.querySelectorAll<HTMLInputElement>('[data-testid="dialog-radio"] input')]
 
 async function openDialog(): Promise<void> {
@@ -48,7 +48,7 @@ describe('CarsCompareSampleView', () => {
   })
 
   it('only marks the tab that is tapped', async () => {
-    const tabs = () => wrapper.findAll('[data-testid="sample-tab"]')
+    const tabs = () => wrapper.findAll('[data-testid="group-tab"]')
     expect(tabs().map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
       ['Korvath', 'true'],
       ['Other Brands', 'false'],
