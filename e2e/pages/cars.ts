@@ -1,17 +1,9 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
+import { CarChooser } from './carChooser'
 
 /** The cars list with its search bar and the variant dialog. */
-export class CarsPage {
-  constructor(readonly page: Page) {}
-  field = () => this.page.getByTestId('search-field').locator('input')
+export class CarsPage extends CarChooser {
   magnifier = () => this.page.getByTestId('search-button')
-  cards = () => this.page.getByTestId('car-card')
-  names = () => this.page.getByTestId('car-name')
-  card = (name: string) => this.cards().filter({ has: this.page.getByTestId('car-name').getByText(name, { exact: true }) })
-  dialog = () => this.page.getByTestId('variant-dialog')
-  radios = () => this.dialog().getByRole('radio')
-  radio = (label: string) => this.dialog().getByRole('radio', { name: label, exact: true })
-  continueButton = () => this.dialog().getByTestId('continue')
 
   async open(): Promise<void> {
     await this.page.goto('/cars')

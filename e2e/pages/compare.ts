@@ -1,19 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { CarChooser } from './carChooser'
 
 /** The comparison chooser: group tabs, search field, car cards and the variant dialog. */
-export class ComparePage {
-  constructor(readonly page: Page) {}
+export class ComparePage extends CarChooser {
   groupTabs = () => this.page.getByTestId('group-tab')
   groupTab = (label: 'Other Brands' | 'Korvath') => this.page.getByRole('tab', { name: label, exact: true })
   markedTab = () => this.page.locator('[data-testid="group-tab"][aria-selected="true"]')
-  field = () => this.page.getByTestId('search-field').locator('input')
-  cards = () => this.page.getByTestId('car-card')
-  names = () => this.page.getByTestId('car-name')
-  card = (name: string) => this.cards().filter({ has: this.page.getByTestId('car-name').getByText(name, { exact: true }) })
-  dialog = () => this.page.getByTestId('variant-dialog')
-  radios = () => this.dialog().getByRole('radio')
-  radio = (label: string) => this.dialog().getByRole('radio', { name: label, exact: true })
-  continueButton = () => this.dialog().getByTestId('continue')
 
   async expectShown(): Promise<void> {
     await expect(this.page).toHaveURL(/\/compare$/)
