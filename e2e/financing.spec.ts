@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
-import { signInWithCatalogue } from './support'
+import { AlertBox, signInWithCatalogue } from './support'
 
 const TERM_LABELS = [
   '12 months (1 yrs) amortization',
@@ -92,4 +92,34 @@ test('computes an offer for a variant, applies a desired down payment and saves 
 
   await calculator.choose('carModel', 'Quotara Sport')
   await expect(calculator.result()).toBeHidden()
+})
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('with no network after sign-in, the calculator still computes and saves the quotation', async ({ page, context }) => {
+    await signInWithCatalogue(page, (catalogue) => {
+      catalogue.cars.push(OWN_CAR)
+      catalogue.variants.push(VARIANT)
+      catalogue.terms_rates = TERMS
+      catalogue.downpayments = DOWNPAYMENTS
+    })
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await context.setOffline(true)
+    await page.goto('/calculator')
+    const alert = new AlertBox(page)
+    await expect(alert.message()).toHaveText('You are in offline mode')
+    await alert.dismiss()
+    const calculator = new CalculatorPage(page)
+    await calculator.choose('carModel', 'Quotara')
+    await calculator.choose('variant', 'GT <Sport> & Tech')
+    await calculator.choose('downPayment', '20%')
+    await calculator.compute().click()
+    await expect(calculator.cashout()).toHaveText('Total Cashout: 445,212')
+    const saved = page.waitForEvent('download')
+    await calculator.download().click()
+    const file = join(mkdtempSync(join(tmpdir(), 'quotation-')), 'SampleQuotation.pdf')
+    await (await saved).saveAs(file)
+    expect(pdfLines(file).slice(0, 1)).toEqual(['SAMPLE QUOTATION'])
+  })
 })
