@@ -8,6 +8,7 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.journey.ts',
   // one folder per app port, so runs on other ports don't clear each other's results
   outputDir: `test-results/app-${appPort}`,
   fullyParallel: false,
