@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { layersRule } from './scripts/eslint/layers.js'
 
 const restricted = {
   'no-restricted-globals': [
@@ -19,6 +20,11 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: restricted,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { tarvin: { rules: { layers: layersRule } } },
+    rules: { 'tarvin/layers': 'error' },
   },
   {
     rules: {

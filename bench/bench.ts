@@ -1,12 +1,12 @@
 // Times a catalogue sync in the browser: registerAll's one batch into the OPFS worker, then sqlGet of every table.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { installPlatform, platform } from '@/platform'
-import { createBrowserSql, databaseOwnership } from '@/platform/browser/sql'
+import { createBrowserSql, databaseOwnership } from '@/platform/sql/browser'
 import { createTestingPlatform } from '@/platform/testing'
-import { LOGIN_TABLES } from '@/shell/database'
-import { sqlGet } from '@/shell/helpers'
-import { http } from '@/service/http'
-import { registerAll } from '@/service/resources/registerAll'
+import { LOGIN_TABLES } from '@/core/database'
+import { sqlGet } from '@/services/localData'
+import { http } from '@/services/http'
+import { registerAll } from '@/services/resources/registerAll'
 
 type Catalogue = Record<string, unknown>
 

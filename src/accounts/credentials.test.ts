@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ServiceError } from '@/service/api'
+import { ServiceError } from '@/services/api'
 import { credentialsBody, emptyForm, OFFLINE_MESSAGE, RESET_REFUSED_MESSAGE, resetLinkBody, resetRefusalMessage, storedUser } from './credentials'
 
 describe('form bodies', () => {

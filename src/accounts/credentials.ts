@@ -1,6 +1,6 @@
-import { ServiceError } from '@/service/api'
-import { parseResponse } from '@/shell/helpers'
-import type { UserRecord } from '@/shell/records'
+import { ServiceError } from '@/services/api'
+import { parseResponse } from '@/core/failures'
+import type { UserRecord } from '@/core/records'
 
 /** A form record: a member exists only once its field has been typed into. */
 export type FormRecord<K extends string> = Partial<Record<K, string>>

@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { authorization, clearAuthorization } from '@/service/http'
-import { alertQueue } from '@/service/runtime/alert'
-import { dialogLoader } from '@/service/runtime/loaders'
-import { eventBus } from '@/shell/eventBus'
-import { useResourcesStore, useUserStore } from '@/shell/store'
-import { registerAll } from '@/service/resources/registerAll'
-import { ZOVRouter } from '@/service/runtime/router'
+import { authorization, clearAuthorization } from '@/services/http'
+import { alertQueue } from '@/ui/runtime/alert'
+import { dialogLoader } from '@/ui/runtime/loaders'
+import { eventBus } from '@/core/eventBus'
+import { useResourcesStore, useUserStore } from '@/state'
+import { registerAll } from '@/services/resources/registerAll'
+import { ZOVRouter } from '@/ui/runtime/router'
 import { authenticate, bannerAddress } from './login'
 
-vi.mock('@/service/resources/registerAll', () => ({ registerAll: vi.fn() }))
-vi.mock('@/service/runtime/router', () => ({
+vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn() }))
+vi.mock('@/ui/runtime/router', () => ({
   ZOVRouter: { goTo: vi.fn(), areOnRoute: vi.fn(() => true), isOnRoute: vi.fn(() => true), goBack: vi.fn() },
 }))
 

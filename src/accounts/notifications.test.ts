@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { NotificationRecord } from '@/shell/records'
+import type { NotificationRecord } from '@/core/records'
 import { formatDate, isUnread, screenFor, splitNotifications } from './notifications'
 
 describe('screenFor', () => {

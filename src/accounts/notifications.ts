@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { NotificationRecord } from '@/shell/records'
+import type { NotificationRecord } from '@/core/records'
 
 export const TODAY_FORMAT = 'h:mm a'
 export const EARLIER_FORMAT = 'MM/DD h:mm a'

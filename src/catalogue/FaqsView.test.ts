@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
-import { createControlKit } from '@/shell/theme'
-import { stored } from './fixtures'
+import { createControlKit } from '@/ui/theme'
+import { stored } from '@tests/fixtures/catalogue'
 import FaqsView from './FaqsView.vue'
 
 const faqs = [

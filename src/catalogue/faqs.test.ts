@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FaqRecord } from '@/shell/records'
+import type { FaqRecord } from '@/core/records'
 import { expand, isOpen, searchFaqs } from './faqs'
 
 const faq = (id: number, question: string, answer = '') => ({ id, question, answer }) as FaqRecord

@@ -1,5 +1,5 @@
-import type { FaqRecord, Id } from '@/shell/records'
-import { searchBy } from './accessories/listFilters'
+import type { FaqRecord, Id } from '@/core/records'
+import { searchBy } from '@/ui/listFilters'
 
 /** The open question after a tap on a header: the same one closes, another one opens. */
 export function expand(showId: Id, faq: Pick<FaqRecord, 'id'>): Id {

@@ -1,4 +1,4 @@
-import { SECTIONS, type Section } from '@/shell/sections'
+import { SECTIONS, type Section } from '@/core/sections'
 
 /** A tile of the "Explore" section: a route to open, or the comparison that starts from an empty pair. */
 export interface ExploreTile extends Section {

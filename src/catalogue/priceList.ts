@@ -1,5 +1,5 @@
-import type { CarRecord, VariantRecord } from '@/shell/records'
-import { formatNumber } from '@/shell/helpers'
+import type { CarRecord, VariantRecord } from '@/core/records'
+import { formatNumber } from '@/core/money'
 
 /** A price through the money format; a variant without a price shows no price text. */
 export function priceText(price: VariantRecord['price'] | null | undefined): string {

@@ -1,10 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it } from 'vitest'
-import { useComparisonStore } from '@/shell/store'
-import { createControlKit } from '@/shell/theme'
-import type { SpecificationEntry, VariantRecord } from '@/shell/records'
-import { variant } from '@/catalogue/fixtures'
+import { useComparisonStore } from '@/state'
+import { createControlKit } from '@/ui/theme'
+import type { SpecificationEntry, VariantRecord } from '@/core/records'
+import { variant } from '@tests/fixtures/catalogue'
 import CompareResultView from './CompareResultView.vue'
 
 const entry = (attribute_name: string, value: unknown, text: unknown): SpecificationEntry => ({ attribute_name, value, text }) as SpecificationEntry

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CarRecord, VariantRecord } from '@/shell/records'
+import type { CarRecord, VariantRecord } from '@/core/records'
 import { carsOfGroup, compareValues, hasPrice, hasVariant, preselectOtherThan, priceMarks, results, specificationsOf, textOrNA } from './comparison'
 
 const v = (id: number | string): VariantRecord => ({ id, car_id: 1, name: `V${id}`, price: 1 })

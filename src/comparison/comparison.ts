@@ -1,4 +1,4 @@
-import type { CarRecord, Id, VariantRecord } from '@/shell/records'
+import type { CarRecord, Id, VariantRecord } from '@/core/records'
 
 /** The car groups of the chooser: 0 the brand's own cars, 1 the cars of other brands. */
 export type CarGroup = 0 | 1

@@ -1,4 +1,4 @@
-import type { CarRecord, DownpaymentRecord, Id, TermRateRecord, VariantRecord } from '@/shell/records'
+import type { CarRecord, DownpaymentRecord, Id, TermRateRecord, VariantRecord } from '@/core/records'
 
 /** What the figures are computed from: the chosen variant and the chosen down-payment percentage. */
 export interface Choice {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import advancedFormat from 'dayjs/plugin/advancedFormat'
-import type { TermRateRecord } from '@/shell/records'
+import type { TermRateRecord } from '@/core/records'
 import { amortization, cashout, variantPrice, type Choice } from './formulas'
 
 dayjs.extend(advancedFormat)

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
-import { createControlKit } from '@/shell/theme'
+import { createControlKit } from '@/ui/theme'
 import CarsCompareSampleView from './CarsCompareSampleView.vue'
 
 let wrapper: VueWrapper

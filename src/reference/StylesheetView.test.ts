@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { createControlKit } from '@/shell/theme'
+import { createControlKit } from '@/ui/theme'
 import StylesheetView from './StylesheetView.vue'
 
 const texts = (elements: Element[]) => elements.map((e) => e.textContent?.trim())

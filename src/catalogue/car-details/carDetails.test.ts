@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { SpecificationEntry } from '@/shell/records'
-import { checkIfNull, fold, getChildren, groupName, headingFlags, specificationsView, splitGallery, tabStripPinned } from './carDetails'
+import type { SpecificationEntry } from '@/core/records'
+import { fold } from '@/ui/fold'
+import { checkIfNull, getChildren, groupName, headingFlags, specificationsView, splitGallery, tabStripPinned } from './carDetails'
 
 const entry = (category_attribute_id: unknown, name: string, text: unknown = name): SpecificationEntry =>
   ({

@@ -1,4 +1,4 @@
-import type { GalleryRecord, Id, SpecificationEntry } from '@/shell/records'
+import type { GalleryRecord, Id, SpecificationEntry } from '@/core/records'
 
 /**
  * The records whose `field` is a list containing `id` (same value and type), in list order.
@@ -49,21 +49,6 @@ export function headingFlags(entries: readonly SpecificationEntry[]): boolean[] 
 /** "N/A" for a value that is null or absent; anything else (an empty text too) unchanged. */
 export function checkIfNull<T>(value: T | null | undefined): T | 'N/A' {
   return value === null || value === undefined ? 'N/A' : value
-}
-
-export const FOLDED_ENTRIES = 5
-
-export interface SpecificationFold<T> {
-  showMore: boolean
-  sliceArray: T[]
-  label: 'Load More' | 'Hide'
-}
-
-/** The list unfolded (all entries, "Hide") or folded (the first five, "Load More"). */
-export function fold<T>(items: readonly T[], showMore: boolean): SpecificationFold<T> {
-  return showMore
-    ? { showMore, sliceArray: [...items], label: 'Hide' }
-    : { showMore, sliceArray: items.slice(0, FOLDED_ENTRIES), label: 'Load More' }
 }
 
 /** Pictures (`is_video` the number 0) and videos (the number 1); any other value is in neither. */

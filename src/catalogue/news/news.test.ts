@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EventRecord } from '@/shell/records'
+import type { EventRecord } from '@/core/records'
 import { computedEvents, formatDate, searchEvents, stripTags, toShort } from './news'
 
 const event = (id: number, title: unknown, created_at?: string | null): EventRecord => ({ id, title: title as string, created_at })

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { EventRecord } from '@/shell/records'
+import type { EventRecord } from '@/core/records'
 
 /** A member as text; a missing one is empty. */
 export function textOf(value: unknown): string {

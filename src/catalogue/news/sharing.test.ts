@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { alertQueue } from '@/service/runtime/alert'
+import { alertQueue } from '@/ui/runtime/alert'
 import { appIdentifier, escapeAddress, facebookSharerUrl, INSTAGRAM, SHARE_PICTURE, sharingOf, TWITTER } from './sharing'
 
 const PICTURE = 'http://media.test/events/auto show.jpg'

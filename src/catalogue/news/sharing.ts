@@ -1,5 +1,5 @@
 import { platform, isPlatformFailure } from '@/platform'
-import { alert } from '@/service/runtime'
+import { alert } from '@/ui/runtime'
 import { textOf } from './news'
 
 export interface OutsideApp {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GalleryRecord } from '@/shell/records'
+import type { GalleryRecord } from '@/core/records'
 import { computedVideos, searchVideos } from './videos'
 
 const record = (id: number, is_video: unknown, title: unknown) => ({ id, is_video, title }) as GalleryRecord

@@ -1,5 +1,5 @@
-import type { GalleryRecord } from '@/shell/records'
-import { searchBy } from '../accessories/listFilters'
+import type { GalleryRecord } from '@/core/records'
+import { searchBy } from '@/ui/listFilters'
 
 /** The videos among the gallery records: `is_video` exactly the number 1, in table order. */
 export function computedVideos(galleries: readonly GalleryRecord[]): GalleryRecord[] {

@@ -1,0 +1,49 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createRouter, createWebHistory } from 'vue-router'
+import { ownsDatabase, platform } from '@/platform'
+import { log } from '@/core/logger'
+import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
+import { readStartupToken } from '@/services/session'
+import { sqlGet } from '@/services/localData'
+import { TABLE_READER } from '@/ui/useCatalogueTables'
+import { alert } from '@/ui/runtime/alert'
+import { bindRouter } from '@/ui/runtime/router'
+import { createControlKit } from '@/ui/theme'
+import { routeTable } from './routes'
+import { routeChanged } from './header'
+import AppRoot from './AppRoot.vue'
+
+/** Start-up: platform, control kit, screen map and store, then the root screen. */
+export const AppStarter = {
+  router: createRouter({ history: createWebHistory('/'), routes: routeTable }),
+  pinia: createPinia(),
+
+  init(): void {
+    const p = platform()
+    if (p.device.isNative) void p.device.ready().then(() => AppStarter.on_deviceready())
+    else void AppStarter.setup()
+  },
+
+  async on_deviceready(): Promise<void> {
+    await AppStarter.setup()
+    platform().screenshot.enable(
+      (info) => log.info('screenshot prevention on', info),
+      (error) => log.warn('screenshot prevention failed', error),
+    )
+  },
+
+  async setup(): Promise<void> {
+    await readStartupToken()
+    const app = createApp(AppRoot)
+    app.use(createControlKit())
+    app.provide(TABLE_READER, sqlGet)
+    app.use(AppStarter.pinia)
+    app.use(AppStarter.router)
+    bindRouter(AppStarter.router)
+    AppStarter.router.afterEach((to, from) => routeChanged(to, from))
+    app.mount('#app')
+    // One tab owns the catalogue database; another tab says so instead of failing quietly.
+    if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
+  },
+}

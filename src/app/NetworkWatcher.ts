@@ -1,0 +1,25 @@
+import type { NetworkInfo } from '@/platform'
+import { eventBus } from '@/core/eventBus'
+
+export const NETWORK_DELAY_MS = 500
+
+/** Announces network changes half a second after the platform reports them. */
+export function createNetworkWatcher(network: NetworkInfo) {
+  const announce = (event: 'network_online' | 'network_offline') => {
+    setTimeout(() => {
+      eventBus.emit(event)
+      eventBus.emit('network_changed', network.connectionType())
+    }, NETWORK_DELAY_MS)
+  }
+  return {
+    get isOnline(): boolean {
+      return network.connectionType() !== 'none'
+    },
+    onOnline: () => announce('network_online'),
+    onOffline: () => announce('network_offline'),
+    subscribe(): void {
+      network.onOffline(() => announce('network_offline'))
+      network.onOnline(() => announce('network_online'))
+    },
+  }
+}

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
+import { http } from '@/services/http'
+import { alertQueue } from '@/ui/runtime/alert'
+import { fetch, fetchUrl, mountAppRoot, OFFLINE_MESSAGE } from './appRoot'
+import { readStartupToken } from '@/services/session'
+import { authorization } from '@/services/http'
+import { getItem, setItem } from '@/services/localData'
+import { useApiStore } from '@/state'
+
+vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
+
+let testing: TestingPlatform
+let reply: () => { status: number; data: unknown }
+const urls: string[] = []
+const sentAuthorization: Array<string | undefined> = []
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  testing = createTestingPlatform()
+  installPlatform(testing)
+  alertQueue.splice(0)
+  urls.length = 0
+  sentAuthorization.length = 0
+  http.defaults.adapter = async (config) => {
+    urls.push(String(config.url))
+    sentAuthorization.push(config.headers?.Authorization as string | undefined)
+    const { status, data } = reply()
+    const response = { data, status, statusText: '', headers: {}, config }
+    if (status >= 300) throw Object.assign(new Error(`status ${status}`), { response })
+    return response
+  }
+})
+
+const answer = {
+  routes: { 'api.user.login': 'http://svc/login' },
+  banner: 'http://svc/banner.jpg',
+  note: 'Prices may change.',
+  versions: { ios: { minimum_version: '0.0.6', message: '' }, android: { minimum_version: '0.0.6', message: '' } },
+}
+
+describe('the configuration fetch', () => {
+  it('posts to the fixed path and stores routes, banner and note', async () => {
+    reply = () => ({ status: 200, data: answer })
+    await fetch()
+    expect(urls).toEqual([fetchUrl()])
+    expect(fetchUrl()).toMatch(/\/api\/config\/fetch$/)
+    expect(getItem('routes')).toEqual(answer.routes)
+    expect(getItem('login-banner')).toBe(answer.banner)
+    expect(getItem('note')).toBe(answer.note)
+    expect(useApiStore().routes).toEqual(answer.routes)
+    expect(alertQueue).toHaveLength(0)
+  })
+
+  it('still stores the entries when the gate stops an outdated app, and exits on confirmation', async () => {
+    reply = () => ({ status: 200, data: { ...answer, versions: { android: { minimum_version: '0.0.7', message: 'Update now' } } } })
+    await fetch()
+    expect(getItem('routes')).toEqual(answer.routes)
+    expect(alertQueue[0]).toMatchObject({ message: 'Update now', title: 'Ooops', persistent: true })
+    alertQueue[0].settle()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(testing.app.exited).toBe(1)
+  })
+
+  it.each([
+    ['a failure status', () => ({ status: 500, data: { message: 'down' } })],
+    ['an answer without versions', () => ({ status: 200, data: { ...answer, versions: undefined } })],
+    ['an answer without the platform entry', () => ({ status: 200, data: { ...answer, versions: { ios: answer.versions.ios } } })],
+    ['a body that is not JSON', () => ({ status: 200, data: '<html>' })],
+  ])('keeps the earlier entries and shows the offline alert on %s', async (_label, failing) => {
+    setItem('routes', { old: 'x' })
+    setItem('login-banner', 'old-banner')
+    setItem('note', 'old note')
+    reply = failing
+    await fetch()
+    expect(getItem('routes')).toEqual({ old: 'x' })
+    expect(getItem('login-banner')).toBe('old-banner')
+    expect(getItem('note')).toBe('old note')
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', OFFLINE_MESSAGE]])
+  })
+})
+
+describe('the root mount', () => {
+  it('posts for the configuration without a token, then installs the stored token at once', async () => {
+    reply = () => ({ status: 200, data: answer })
+    await testing.protectedStorage.set('authToken', 'stored token')
+    await readStartupToken()
+    const mounted = mountAppRoot('login')
+    expect(authorization()).toBe('stored token')
+    await mounted
+    expect(urls).toEqual([fetchUrl()])
+    expect(sentAuthorization).toEqual([undefined])
+  })
+})

@@ -1,0 +1,64 @@
+import { platform } from '@/platform'
+import { http, setAuthorization } from '@/services/http'
+import { readAnswer, remoteConfigAnswer } from '@/services/api'
+import { alert } from '@/ui/runtime/alert'
+import { ZOVConfig } from '@/ui/runtime/config'
+import { downloadPictures } from './pictures'
+import { checkVersion } from './VersionGate'
+import { eventBus } from '@/core/eventBus'
+import { setItem } from '@/services/localData'
+import { app_device } from '@/core/settings'
+import { useApiStore } from '@/state'
+import { startupTokenRead } from '@/services/session'
+import { initiateHeader } from './header'
+import { headerModeFor } from './navigation'
+import { createNetworkWatcher } from './NetworkWatcher'
+import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
+
+export const OFFLINE_MESSAGE = 'You are in offline mode'
+
+export function fetchUrl(): string {
+  return ZOVConfig.api.url + '/api/config/fetch'
+}
+
+/** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
+export async function fetch(): Promise<void> {
+  try {
+    const response = await http.post(fetchUrl())
+    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
+    const device = platform().device
+    checkVersion(config, {
+      isNative: device.isNative,
+      platformName: device.platformName,
+      version: app_device.version,
+      alertPersistent: (message) => alert.error(message, 'Ooops', { persistent: true }),
+      exit: () => platform().app.exit(),
+    })
+    useApiStore().set(config.routes)
+    setItem(STORAGE_KEY_ROUTES, config.routes)
+    setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
+    setItem(STORAGE_KEY_NOTE, config.note)
+  } catch (error) {
+    console.log('configuration fetch failed', error instanceof Error ? error.message : String(error))
+    void alert.error(OFFLINE_MESSAGE, 'Ooops')
+  }
+}
+
+let mounted = false
+
+/** The root screen's mount steps, in order; they run once for the life of the app. */
+export async function mountAppRoot(routeName?: string): Promise<void> {
+  if (mounted) return
+  mounted = true
+  const p = platform()
+  // Outside the bridge the browser's own online and offline events stand in for the bridge's.
+  createNetworkWatcher(p.network).subscribe()
+  // The first route is login; a deep link that resolved before the mount keeps its own mode.
+  initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
+  const pending = fetch()
+  const token = startupTokenRead()
+  if (token) setAuthorization(token)
+  eventBus.on('download_resources', () => void downloadPictures())
+  eventBus.on('network_online', () => void fetch())
+  await pending
+}

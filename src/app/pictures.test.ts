@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { progressLoader, progressText } from '@/ui/runtime/loaders'
+import { PICTURE_DOWNLOADS } from '@/services/resources/downloadResources'
+import * as assets from '@/services/resources/downloadAssets'
+import { downloadPictures } from './pictures'
+
+beforeEach(() => {
+  progressLoader.reset()
+  progressText.value = ''
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('downloadPictures', () => {
+  it('downloads the nine tables in order under the loader, then hides it and clears the text', async () => {
+    const rows = [{ image_path: 'https://cdn.example/1.jpg' }, { image_path: 'https://cdn.example/2.jpg' }]
+    // Only cars and variants can be read; the other seven fail their read and still settle.
+    installPlatform(createTestingPlatform({ sql: fixedTablesSql({ cars: rows, variants: rows.slice(0, 1) }) }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const calls = vi.spyOn(assets, 'downloadAssets')
+
+    const done = downloadPictures()
+    expect(progressLoader.visible.value).toBe(true)
+    await done
+
+    expect(calls.mock.calls.map(([table, columns]) => [table, columns])).toEqual(PICTURE_DOWNLOADS)
+    expect(PICTURE_DOWNLOADS.map(([table]) => table)).toEqual([
+      'cars', 'variants', 'events', 'colors', 'user', 'accessories', 'promos', 'types', 'galleries',
+    ])
+    expect(progressText.value).toBe('')
+    expect(progressLoader.visible.value).toBe(false)
+  })
+
+  it('counts pictures across tables in the progress text', async () => {
+    installPlatform(createTestingPlatform({ sql: fixedTablesSql({ cars: [{ image_path: 'https://cdn.example/1.jpg' }] }) }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const seen = new Set<string>()
+    vi.spyOn(assets, 'downloadAssets').mockImplementation(async (_table, _columns, onProgress) => {
+      onProgress?.({ done: 1, total: 2 })
+      seen.add(progressText.value)
+      onProgress?.({ done: 2, total: 2 })
+      seen.add(progressText.value)
+      return { total: 2, skipped: 0, stored: 2, failed: 0 }
+    })
+
+    await downloadPictures()
+
+    expect(seen).toContain('Downloading pictures 1 of 2')
+    expect(seen).toContain('Downloading pictures 17 of 18')
+    expect(progressText.value).toBe('')
+  })
+})

@@ -1,0 +1,5 @@
+// Texts the user sees in more than one place, written once.
+export const ERROR_TITLE = 'Ooops'
+export const SUCCESS_TITLE = 'Success'
+export const OFFLINE_MESSAGE = 'You are in offline mode'
+export const LOCKED_MESSAGE = 'Tarvin App is open in another tab. Close it to use the app here.'

@@ -1,0 +1,26 @@
+import type { Platform } from './types'
+import { browserDevice } from './device/browser'
+import { browserNetwork } from './network/browser'
+import { browserAppExit } from './app/browser'
+import { browserScreenshot } from './screenshot/browser'
+import { browserStorage } from './storage/browser'
+import { browserFiles } from './files/browser'
+import { createBrowserSql } from './sql/browser'
+import { createProtectedStorage } from './protectedStorage/browser'
+import { createMediaCache } from './media/browser'
+import { createBrowserSharing } from './sharing/browser'
+
+export function createBrowserPlatform(): Platform {
+  return {
+    device: browserDevice,
+    network: browserNetwork,
+    app: browserAppExit,
+    screenshot: browserScreenshot,
+    storage: browserStorage,
+    protectedStorage: createProtectedStorage(browserStorage),
+    sql: createBrowserSql(),
+    media: createMediaCache(),
+    files: browserFiles,
+    sharing: createBrowserSharing(),
+  }
+}

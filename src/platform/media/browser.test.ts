@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMediaCache, MEDIA_CACHE } from './browser'
+
+const URL_A = 'https://cdn.example/a.jpg'
+
+function fakeCaches() {
+  const stored = new Map<string, Response>()
+  const cache = {
+    match: async (url: string) => stored.get(url),
+    put: async (url: string, response: Response) => void stored.set(url, response),
+  }
+  const open = vi.fn(async () => cache)
+  vi.stubGlobal('caches', { open })
+  return { stored, open }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('createMediaCache', () => {
+  it('keeps an ok answer fetched with CORS and finds it afterwards', async () => {
+    const { stored, open } = fakeCaches()
+    const fetch = vi.fn(async () => new Response('jpg', { status: 200 }))
+    vi.stubGlobal('fetch', fetch)
+    const media = createMediaCache()
+
+    expect(await media.has(URL_A)).toBe(false)
+    await media.store(URL_A)
+
+    expect(fetch).toHaveBeenCalledWith(URL_A, { mode: 'cors' })
+    expect(open).toHaveBeenCalledWith(MEDIA_CACHE)
+    expect(stored.has(URL_A)).toBe(true)
+    expect(await media.has(URL_A)).toBe(true)
+    expect(media.resolve(URL_A)).toBe(URL_A)
+  })
+
+  it.each([
+    ['a failure status', async () => new Response('', { status: 404 }), true, 'io'],
+    ['a network failure while online', async () => Promise.reject(new TypeError('Failed to fetch')), true, 'io'],
+    ['a network failure while offline', async () => Promise.reject(new TypeError('Failed to fetch')), false, 'offline'],
+  ])('rejects %s with a typed failure and keeps nothing', async (_, fetch, onLine, kind) => {
+    const { stored } = fakeCaches()
+    vi.stubGlobal('fetch', fetch)
+    vi.stubGlobal('navigator', { onLine })
+
+    await expect(createMediaCache().store(URL_A)).rejects.toMatchObject({ kind })
+    expect(stored.size).toBe(0)
+  })
+})

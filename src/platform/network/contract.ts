@@ -1,0 +1,6 @@
+export interface NetworkInfo {
+  /** The connection type as the network information service names it; "none" when offline. */
+  connectionType(): string
+  onOnline(listener: () => void): void
+  onOffline(listener: () => void): void
+}

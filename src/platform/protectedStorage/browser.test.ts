@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest'
+import type { ProtectedStorage } from '../types'
+import { memoryProtectedStorage, memoryStorage } from '../testing'
+import { encryptedStorage, migrateLegacyToken } from './browser'
+import type { SecretRecord, SecretStore } from './browser'
+
+function memorySecretStore(): SecretStore & { records: Map<string, SecretRecord>; keys: CryptoKey[] } {
+  const records = new Map<string, SecretRecord>()
+  const keys: CryptoKey[] = []
+  return {
+    records,
+    keys,
+    key: async (candidate) => keys[0] ?? (keys.push(candidate), candidate),
+    read: async (name) => records.get(name),
+    write: async (name, record) => void records.set(name, record),
+    delete: async (name) => void records.delete(name),
+  }
+}
+
+const subtle = globalThis.crypto.subtle
+
+describe('encryptedStorage', () => {
+  it('keeps only ciphertext, with a fresh IV per write, under a key that cannot be exported', async () => {
+    const store = memorySecretStore()
+    const secrets = encryptedStorage(store, subtle)
+    const token = 'token-1234567890'
+
+    await secrets.set('authToken', token)
+    const first = store.records.get('authToken')!
+    await secrets.set('authToken', token)
+    const second = store.records.get('authToken')!
+
+    expect(await secrets.get('authToken')).toBe(token)
+    expect(new TextDecoder('latin1').decode(second.data)).not.toContain(token)
+    expect(second.iv).toHaveLength(12)
+    expect([...second.iv]).not.toEqual([...first.iv])
+    expect(store.keys).toHaveLength(1)
+    await expect(subtle.exportKey('raw', store.keys[0])).rejects.toThrow()
+    await secrets.remove('authToken')
+    expect(await secrets.get('authToken')).toBeNull()
+  })
+
+  it('reads a record moved under another name, or tampered with, as absent', async () => {
+    const store = memorySecretStore()
+    const secrets = encryptedStorage(store, subtle)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await secrets.set('authToken', 'secret')
+    const record = store.records.get('authToken')!
+
+    store.records.set('other', record)
+    expect(await secrets.get('other')).toBeNull()
+    const flipped = new Uint8Array(record.data.slice(0))
+    flipped[0] ^= 1
+    store.records.set('authToken', { iv: record.iv, data: flipped.buffer })
+    expect(await secrets.get('authToken')).toBeNull()
+  })
+})
+
+describe('migrateLegacyToken', () => {
+  it.each([
+    ['a bare token', 'abc.def', null, 'abc.def', true],
+    ['a JSON-encoded token', '"abc.def"', null, 'abc.def', true],
+    ['a token when a protected one exists', 'old', 'new', 'new', false],
+    ['an empty entry', '', null, null, false],
+  ])('moves %s out of plain storage', async (_, legacy, existing, expected, moved) => {
+    const storage = memoryStorage({ authToken: legacy, routes: '{}' })
+    const secrets = memoryProtectedStorage()
+    if (existing) secrets.data.set('authToken', existing)
+
+    expect(await migrateLegacyToken(storage, secrets)).toBe(moved)
+    expect(secrets.data.get('authToken') ?? null).toBe(expected)
+    expect(storage.data.has('authToken')).toBe(false)
+    expect(storage.data.get('routes')).toBe('{}')
+  })
+
+  it('does nothing without a legacy token', async () => {
+    const secrets = memoryProtectedStorage()
+    expect(await migrateLegacyToken(memoryStorage(), secrets)).toBe(false)
+    expect(secrets.data.size).toBe(0)
+  })
+
+  it('keeps the plain token when protected storage fails, and does not reject', async () => {
+    const storage = memoryStorage({ authToken: 'abc' })
+    const failing: ProtectedStorage = {
+      get: async () => null,
+      set: async () => Promise.reject(new Error('disk full')),
+      remove: async () => undefined,
+    }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+
+    expect(await migrateLegacyToken(storage, failing)).toBe(false)
+    expect(storage.data.get('authToken')).toBe('abc')
+  })
+})

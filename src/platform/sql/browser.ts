@@ -1,0 +1,146 @@
+// The page side of the catalogue database: one worker per page, opened only by the tab holding the lock.
+import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement } from '../types'
+import { isPlatformFailure, platformFailure } from '../types'
+import { LOCKED_MESSAGE } from '@/core/messages'
+
+export type DatabaseStorage = 'persistent' | 'memory'
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; persistent: boolean }
+  | { id: number; type: 'batch'; statements: readonly SqlStatement[] }
+
+export type WorkerResponse =
+  | { id: number; storage: DatabaseStorage }
+  | { id: number; rows: SqlRow[][] }
+  | { id: number; failure: PlatformFailure }
+
+const LOCK_NAME = 'tarvin-catalogue-db'
+
+
+type LockState = 'owner' | 'locked' | 'no_locks'
+
+let lockState: Promise<LockState> | null = null
+
+function requestLock(): Promise<LockState> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks) return Promise.resolve('no_locks')
+  return new Promise<LockState>((resolve) => {
+    locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve('locked')
+          return undefined
+        }
+        resolve('owner')
+        // Never settles: the lock is released only when the page goes away.
+        return new Promise<void>(() => undefined)
+      })
+      .catch((error: unknown) => {
+        console.log('Web Locks refused:', String(error))
+        resolve('no_locks')
+      })
+  })
+}
+
+function currentLock(): Promise<LockState> {
+  if (!lockState) {
+    lockState = requestLock().then((state) => {
+      // Asked again next time: the other tab may have been closed meanwhile.
+      if (state === 'locked') lockState = null
+      return state
+    })
+  }
+  return lockState
+}
+
+/** Whether this tab owns the catalogue database, or another tab of the app does. */
+export async function databaseOwnership(): Promise<'owner' | 'locked'> {
+  return (await currentLock()) === 'locked' ? 'locked' : 'owner'
+}
+
+type Pending = { resolve: (response: WorkerResponse) => void; reject: (failure: PlatformFailure) => void }
+
+class WorkerConnection {
+  private readonly worker: Worker
+  private readonly pending = new Map<number, Pending>()
+  private nextId = 1
+
+  constructor(private readonly onBroken: () => void) {
+    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' })
+    this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data)
+    this.worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault()
+      this.break(platformFailure('io', `database worker failed: ${event.message || 'could not start'}`))
+    }
+  }
+
+  call(request: { type: 'open'; persistent: boolean } | { type: 'batch'; statements: readonly SqlStatement[] }) {
+    const id = this.nextId++
+    return new Promise<WorkerResponse>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      this.worker.postMessage({ ...request, id } satisfies WorkerRequest)
+    })
+  }
+
+  break(failure: PlatformFailure): void {
+    this.worker.terminate()
+    for (const waiting of this.pending.values()) waiting.reject(failure)
+    this.pending.clear()
+    this.onBroken()
+  }
+
+  private answer(response: WorkerResponse): void {
+    const waiting = this.pending.get(response.id)
+    if (!waiting) return
+    this.pending.delete(response.id)
+    if ('failure' in response) waiting.reject(response.failure)
+    else waiting.resolve(response)
+  }
+}
+
+let connection: Promise<WorkerConnection> | null = null
+
+async function openConnection(persistent: boolean): Promise<WorkerConnection> {
+  let worker: WorkerConnection
+  try {
+    worker = new WorkerConnection(() => {
+      connection = null
+    })
+  } catch (error) {
+    throw platformFailure('unsupported', `no database worker: ${String(error)}`)
+  }
+  const opened = await worker.call({ type: 'open', persistent })
+  if ('storage' in opened && opened.storage === 'memory') {
+    console.log('The catalogue database lives in memory for this session only.')
+  }
+  return worker
+}
+
+async function connect(): Promise<WorkerConnection> {
+  const state = await currentLock()
+  if (state === 'locked') throw platformFailure('locked', LOCKED_MESSAGE)
+  if (!connection) {
+    if (state === 'no_locks') console.log('No Web Locks here: the catalogue database cannot be shared safely, so it stays in memory.')
+    connection = openConnection(state === 'owner').catch((error: unknown) => {
+      connection = null
+      throw error
+    })
+  }
+  return connection
+}
+
+/** The catalogue database in a worker: OPFS when this tab owns it, memory where OPFS is missing. */
+export function createBrowserSql(): SqlDatabase {
+  return {
+    async batch(statements) {
+      if (statements.length === 0) return []
+      try {
+        const worker = await connect()
+        const response = await worker.call({ type: 'batch', statements })
+        return 'rows' in response ? response.rows : []
+      } catch (error) {
+        throw isPlatformFailure(error) ? error : platformFailure('io', String(error))
+      }
+    },
+  }
+}

@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
+import { setItem } from '@/services/localData'
+import { parseResponse } from '@/core/failures'
+import { http, setAuthorization, clearAuthorization } from './http'
+import { NO_ROUTE_TABLE_MESSAGE } from './api'
+import { operations } from './operations'
+
+let testing: TestingPlatform
+const sent: Array<{ url?: string; data?: unknown; headers: Record<string, unknown> }> = []
+let answer: { status: number; data: unknown } = { status: 200, data: {} }
+
+beforeEach(() => {
+  testing = createTestingPlatform()
+  installPlatform(testing)
+  sent.length = 0
+  answer = { status: 200, data: {} }
+  http.defaults.adapter = async (config) => {
+    sent.push({ url: config.url, data: config.data, headers: { ...config.headers } })
+    const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config }
+    if (answer.status >= 300) {
+      const error = Object.assign(new Error(`Request failed with status code ${answer.status}`), { response, config, isAxiosError: true })
+      throw error
+    }
+    return response
+  }
+  clearAuthorization()
+})
+
+describe('service operations', () => {
+  it('fail with a clear message, sending nothing, while no route table is stored', async () => {
+    const failure = await operations.login('a', 'b').catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toBe(NO_ROUTE_TABLE_MESSAGE)
+    expect(sent).toHaveLength(0)
+  })
+
+  it('name the missing key when the table lacks it', async () => {
+    setItem('routes', { 'api.user.login': 'http://svc/login' })
+    const failure = await operations.fetchNotifications().catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toContain('api.user.notifications.fetch')
+  })
+
+  it('post the body of their row to the stored URL with the default headers and the token as stored', async () => {
+    setItem('routes', { 'api.user.login': 'http://svc/login', 'api.user.notifications.read': 'http://svc/read' })
+    answer = { status: 200, data: { token: 'tok en' } }
+    setAuthorization('raw "token"')
+    await expect(operations.login('', '')).resolves.toEqual({ token: 'tok en' })
+    await operations.readNotification(7)
+    expect(sent.map((s) => [s.url, JSON.parse(String(s.data))])).toEqual([
+      ['http://svc/login', { username: '', password: '' }],
+      ['http://svc/read', { id: 7 }],
+    ])
+    expect(sent[0].headers).toMatchObject({
+      'X-Requested-With': 'XMLHttpRequest',
+      'App-Key': 'a29ydmF0aDA=',
+      Authorization: 'raw "token"',
+    })
+  })
+
+  it('turn a malformed answer into a clear failure', async () => {
+    setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
+    answer = { status: 200, data: { notifications: 'nope' } }
+    const failure = await operations.fetchNotifications().catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toMatch(/unreadable/)
+  })
+
+  it('hand a refusal to parseResponse untouched', async () => {
+    setItem('routes', { 'api.user.login': 'http://svc/login' })
+    answer = { status: 422, data: { message: 'Invalid.', errors: { username: ['Required.'] } } }
+    const failure = await operations.login('', '').catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toBe('Invalid.<li>Required.</li>')
+  })
+})

@@ -1,0 +1,90 @@
+import * as v from 'valibot'
+import type { AxiosRequestConfig } from 'axios'
+import { routes } from '@/services/localData'
+import { http } from './http'
+
+export const ROUTE_KEYS = {
+  login: 'api.user.login',
+  resources: 'api.resources.fetch',
+  forgotPassword: 'api.user.forgot.password',
+  credentialsUpdate: 'api.user.credentials.update',
+  notificationsFetch: 'api.user.notifications.fetch',
+  notificationsRead: 'api.user.notifications.read',
+  notificationsAllRead: 'api.user.notifications.all-read',
+} as const
+
+export type RouteKey = (typeof ROUTE_KEYS)[keyof typeof ROUTE_KEYS]
+
+/** A failure of the app's own making, read by parseResponse through its `message`. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ServiceError'
+  }
+}
+
+export const NO_ROUTE_TABLE_MESSAGE =
+  'The app has not received its service settings yet. Connect to the internet and try again.'
+
+/** The URL stored under a route key; throws a clear failure when there is none. */
+export function routeUrl(key: RouteKey): string {
+  const table = routes()
+  const url = table?.[key]
+  if (typeof url !== 'string' || url === '') {
+    throw new ServiceError(table ? `This action is not available yet (missing route ${key}).` : NO_ROUTE_TABLE_MESSAGE)
+  }
+  return url
+}
+
+/** Reads an answer through its schema: a malformed answer becomes a clear failure. */
+export function readAnswer<S extends v.GenericSchema>(schema: S, data: unknown, what: string): v.InferOutput<S> {
+  const result = v.safeParse(schema, data)
+  if (!result.success) {
+    const issue = result.issues[0]
+    const path = issue?.path?.map((p) => String(p.key)).join('.') ?? ''
+    throw new ServiceError(`The service sent an unreadable ${what} answer${path ? ` (${path})` : ''}.`)
+  }
+  return result.output
+}
+
+/** POSTs to the operation's route with the client's defaults and reads the answer. */
+export async function callRoute<S extends v.GenericSchema>(
+  key: RouteKey,
+  body: Record<string, unknown> | undefined,
+  schema: S,
+  config?: AxiosRequestConfig,
+): Promise<v.InferOutput<S>> {
+  const url = routeUrl(key)
+  const response = await http.post(url, body, config)
+  return readAnswer(schema, response.data, key)
+}
+
+const looseObject = v.looseObject({})
+
+export const loginAnswer = v.looseObject({ token: v.optional(v.nullable(v.unknown())) })
+
+export const messageAnswer = v.looseObject({ message: v.optional(v.nullable(v.string())) })
+
+export const notificationsAnswer = v.looseObject({
+  notifications: v.optional(
+    v.array(
+      v.looseObject({
+        id: v.union([v.number(), v.string()]),
+        today: v.optional(v.unknown()),
+        read_at: v.optional(v.unknown()),
+        created_at: v.optional(v.unknown()),
+        data: v.optional(v.nullable(looseObject)),
+      }),
+    ),
+  ),
+})
+
+export const remoteConfigAnswer = v.looseObject({
+  routes: v.record(v.string(), v.string()),
+  banner: v.optional(v.nullable(v.string())),
+  note: v.optional(v.nullable(v.string())),
+  versions: v.looseObject({
+    ios: v.optional(v.looseObject({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
+    android: v.optional(v.looseObject({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
+  }),
+})

@@ -1,0 +1,68 @@
+// The app's local data: key-value storage and the catalogue database.
+import { platform, isPlatformFailure } from '@/platform'
+import { database, isTableName } from '@/core/database'
+import { decodeValue } from '@/core/decoding'
+import { log } from '@/core/logger'
+import type { SqlResult, TableName } from '@/core/records'
+import { STORAGE_KEY_ROUTES } from '@/core/storageKeys'
+
+/** The JSON-decoded value under a key, or undefined (missing, or not JSON). */
+export function getItem<T = unknown>(key: string): T | undefined {
+  const text = platform().storage.get(key)
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return undefined
+  }
+}
+
+export function setItem(key: string, value: unknown): void {
+  if (value === undefined) {
+    platform().storage.remove(key)
+    return
+  }
+  platform().storage.set(key, JSON.stringify(value))
+}
+
+/** The stored route table, or undefined before any configuration was fetched. */
+export function routes(): Record<string, string> | undefined {
+  const table = getItem<unknown>(STORAGE_KEY_ROUTES)
+  return table && typeof table === 'object' && !Array.isArray(table) ? (table as Record<string, string>) : undefined
+}
+
+export class SqlGetError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message)
+    this.name = 'SqlGetError'
+  }
+}
+
+/**
+ * Reads whole tables in one transaction and decodes each listed column.
+ * Rejects (after logging) when the read fails, so callers can end their loader.
+ */
+export async function sqlGet<T extends TableName>(tables: readonly T[] = []): Promise<SqlResult<T>> {
+  try {
+    for (const table of tables) {
+      if (!isTableName(table)) throw new SqlGetError(`unknown table ${String(table)}`)
+    }
+    const results = await platform().sql.batch(tables.map((table) => ({ kind: 'selectAll', table })))
+    const out = {} as Record<string, unknown[]>
+    tables.forEach((table, index) => {
+      const columns = database[table]
+      out[table] = (results[index] ?? []).map((row) => {
+        const record: Record<string, unknown> = { ...row }
+        for (const column of columns) {
+          if (column in record) record[column] = decodeValue(record[column])
+        }
+        return record
+      })
+    })
+    return out as SqlResult<T>
+  } catch (error) {
+    const reason = isPlatformFailure(error) ? `${error.kind}: ${error.message}` : String(error)
+    log.warn('sqlGet failed', tables.join(','), reason)
+    throw error instanceof SqlGetError ? error : new SqlGetError(reason, error)
+  }
+}

@@ -1,0 +1,91 @@
+// Puts the files a catalogue table names onto the device, for use without network.
+import { isPlatformFailure, platform } from '@/platform'
+import { sqlGet } from '@/services/localData'
+import type { TableName } from '@/core/records'
+import { api } from '@/core/settings'
+
+const PARALLEL_DOWNLOADS = 4
+
+export interface AssetProgress {
+  done: number
+  total: number
+}
+
+export interface AssetSummary {
+  total: number
+  skipped: number
+  stored: number
+  failed: number
+}
+
+/** The absolute http(s) address of a stored file value (relative ones against the service), or undefined. */
+export function assetUrl(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  try {
+    const url = new URL(value.trim(), api.url + '/')
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Every distinct file address in those columns of the table's rows, in row order. */
+export function assetUrls(rows: readonly Record<string, unknown>[], columns: readonly string[]): string[] {
+  const urls = new Set<string>()
+  for (const row of rows) {
+    for (const column of columns) {
+      const url = assetUrl(row[column])
+      if (url) urls.add(url)
+    }
+  }
+  return [...urls]
+}
+
+/** Downloads the files not stored yet, a few at a time. Never rejects: failures are counted and logged. */
+export async function downloadAssets(
+  table: TableName,
+  columns: readonly string[],
+  onProgress: (progress: AssetProgress) => void = () => undefined,
+): Promise<AssetSummary> {
+  const summary: AssetSummary = { total: 0, skipped: 0, stored: 0, failed: 0 }
+  let rows: Record<string, unknown>[]
+  try {
+    rows = (await sqlGet([table]))[table] as unknown as Record<string, unknown>[]
+  } catch {
+    // sqlGet has logged why; there is nothing to download from an unreadable table.
+    return summary
+  }
+  const urls = assetUrls(rows, columns)
+  summary.total = urls.length
+  const failures = new Map<string, number>()
+  const media = platform().media
+  let next = 0
+  let done = 0
+  onProgress({ done, total: urls.length })
+
+  const downloader = async (): Promise<void> => {
+    while (next < urls.length) {
+      const url = urls[next++]
+      try {
+        if (await media.has(url)) summary.skipped++
+        else {
+          await media.store(url)
+          summary.stored++
+        }
+      } catch (error) {
+        summary.failed++
+        const kind = isPlatformFailure(error) ? error.kind : 'io'
+        failures.set(kind, (failures.get(kind) ?? 0) + 1)
+      }
+      onProgress({ done: ++done, total: urls.length })
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, urls.length) }, downloader))
+
+  if (summary.failed > 0) {
+    // Counts by kind only: file addresses may carry signed query parts.
+    const kinds = [...failures].map(([kind, count]) => `${count} ${kind}`).join(', ')
+    console.log(`downloadAssets ${table}: ${summary.failed} of ${summary.total} files failed (${kinds})`)
+  }
+  return summary
+}

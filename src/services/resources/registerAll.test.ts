@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosResponse } from 'axios'
+import { installPlatform } from '@/platform'
+import type { SqlDatabase } from '@/platform'
+import { createTestingPlatform } from '@/platform/testing'
+import type { TestingPlatform } from '@/platform/testing'
+import { createMemorySql } from '@/platform/sql/memory'
+import { getItem, sqlGet } from '@/services/localData'
+import { parseResponse } from '@/core/failures'
+import type { TableName } from '@/core/records'
+import { http } from '../http'
+import { ServiceError } from '../api'
+import { CUT_OFF_MESSAGE, registerAll } from './registerAll'
+
+const TABLES: readonly TableName[] = ['user', 'cars', 'downpayments']
+const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
+
+function catalogue(carName: unknown, extra: Record<string, unknown> = {}) {
+  return {
+    user: { id: 7, name: 'Ana "Reyes"', image_path: 'users/7.jpg' },
+    cars: [{ id: 1, name: carName, other_brand: false, variants: [{ id: 11 }, { id: 12 }], brand_name: "Korvath's" }],
+    downpayments: [{ label: '20%', percentage: 20 }],
+    ...extra,
+  }
+}
+
+function answer(data: unknown) {
+  return vi.spyOn(http, 'post').mockResolvedValue({ data, status: 200 } as AxiosResponse)
+}
+
+let sql: SqlDatabase
+let testing: TestingPlatform
+
+beforeEach(async () => {
+  sql = await createMemorySql()
+  testing = createTestingPlatform({ sql })
+  installPlatform(testing)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('registerAll', () => {
+  it('stores every table, the user record, and reads back through sqlGet', async () => {
+    const post = answer(catalogue('2019'))
+    const result = await registerAll(TABLES, REQUEST)
+
+    expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES })
+    expect(result.cars[0].name).toBe('2019')
+    const read = await sqlGet(['user', 'cars', 'downpayments'])
+    expect(read.cars).toEqual([
+      {
+        brand_id: null, id: 1, brand_name: "Korvath's", image_path: null, name: 2019, other_brand: 0,
+        type_id: null, type_name: null, variants: [{ id: 11 }, { id: 12 }],
+      },
+    ])
+    expect(read.user).toMatchObject([{ id: 7, name: 'Ana "Reyes"', image_path: 'users/7.jpg', email: null }])
+    expect(read.downpayments).toEqual([{ label: '20%', percentage: 20 }])
+    expect(getItem('user')).toEqual(catalogue('2019').user)
+  })
+
+  it('replaces the previous catalogue rather than adding to it', async () => {
+    answer(catalogue('Astra'))
+    await registerAll(TABLES, REQUEST)
+    answer(catalogue('Borealis', { downpayments: [] }))
+    await registerAll([...TABLES, 'cars'], REQUEST)
+
+    const read = await sqlGet(['cars', 'downpayments'])
+    expect(read.cars.map((c) => c.name)).toEqual(['Borealis'])
+    expect(read.downpayments).toEqual([])
+    const [names] = await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" }])
+    expect(names.map((n) => n.name)).toEqual(['cars', 'downpayments', 'user'])
+  })
+
+  it('leaves the previous catalogue whole when a statement fails midway', async () => {
+    answer(catalogue('Astra'))
+    await registerAll(TABLES, REQUEST)
+    const batch = sql.batch.bind(sql)
+    // The last insert fails after the earlier tables were already dropped and refilled in the transaction.
+    vi.spyOn(sql, 'batch').mockImplementation((statements) =>
+      batch(statements.map((s, i) => (i === statements.length - 1 ? { kind: 'exec', sql: 'INSERT INTO nowhere VALUES (1)' } : s))),
+    )
+    answer(catalogue('Borealis', { user: { id: 8, name: 'Other' } }))
+
+    const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
+
+    expect(failure).toBeInstanceOf(ServiceError)
+    expect(parseResponse(failure, 0)).toMatch(/could not be saved/)
+    vi.mocked(sql.batch).mockRestore()
+    const read = await sqlGet(['user', 'cars', 'downpayments'])
+    expect(read.cars.map((c) => c.name)).toEqual(['Astra'])
+    expect(read.user.map((u) => u.id)).toEqual([7])
+    expect(read.downpayments).toHaveLength(1)
+    expect(getItem<{ id: number }>('user')?.id).toBe(7)
+  })
+
+  it.each([
+    ['a body cut off mid-way', '{"user":{"id":7},"cars":[{"id":1,"na', CUT_OFF_MESSAGE],
+    ['a list that is not a list', catalogue('x', { cars: { id: 1 } }), 'The service sent an unreadable catalogue answer (cars).'],
+    ['a missing list', { user: { id: 7 }, cars: [] }, 'The service sent an unreadable catalogue answer (downpayments).'],
+    ['a row that is not a record', catalogue('x', { downpayments: [3] }), 'The service sent an unreadable catalogue answer (downpayments.0).'],
+    ['no user record', catalogue('x', { user: null }), 'The service sent an unreadable catalogue answer (user).'],
+  ])('rejects %s with a clear message and writes nothing', async (_, data, message) => {
+    answer(catalogue('Astra'))
+    await registerAll(TABLES, REQUEST)
+    answer(data)
+
+    const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
+
+    expect(parseResponse(failure, 0)).toBe(message)
+    expect((await sqlGet(['cars'])).cars.map((c) => c.name)).toEqual(['Astra'])
+  })
+
+  it('passes an HTTP failure through untouched', async () => {
+    const refusal = Object.assign(new Error('Request failed with status code 401'), {
+      response: { status: 401, data: { message: 'Unauthenticated.' } },
+    })
+    vi.spyOn(http, 'post').mockRejectedValue(refusal)
+
+    await expect(registerAll(TABLES, REQUEST)).rejects.toBe(refusal)
+    expect(testing.storage.data.has('user')).toBe(false)
+  })
+})

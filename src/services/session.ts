@@ -1,0 +1,48 @@
+import { platform } from '@/platform'
+import { clearAuthorization, setAuthorization } from '@/services/http'
+import { useUserStore } from '@/state'
+import { STORAGE_KEY_AUTH_TOKEN } from '@/core/storageKeys'
+
+/** The token exactly as stored, or null. */
+export async function storedToken(): Promise<string | null> {
+  try {
+    return await platform().protectedStorage.get(STORAGE_KEY_AUTH_TOKEN)
+  } catch (error) {
+    console.log('reading the stored login failed', String(error))
+    return null
+  }
+}
+
+let startupToken: string | null = null
+
+/**
+ * Reads the stored token before the root screen is created, so that its mount can install it
+ * at once, before any screen's first request.
+ */
+export async function readStartupToken(): Promise<void> {
+  startupToken = await storedToken()
+}
+
+export function startupTokenRead(): string | null {
+  return startupToken
+}
+
+/** Header, protected storage, state: in that order. */
+export async function setToken(token: string): Promise<void> {
+  setAuthorization(token)
+  await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, token)
+  useUserStore().setToken(token)
+}
+
+/** Forgets the login: protected storage, header, state. */
+export async function clearAuthentication(): Promise<void> {
+  try {
+    await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
+  } catch (error) {
+    console.log('removing the stored login failed', String(error))
+  }
+  clearAuthorization()
+  useUserStore().clearAuth()
+}
+
+export const AuthHelpers = { clearAuthentication }

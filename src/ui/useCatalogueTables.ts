@@ -1,0 +1,44 @@
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { progressLoader } from '@/ui/runtime/loaders'
+import { listOf, useResourcesStore, type ResourceField } from '@/state'
+import type { SqlResult, TableName } from '@/core/records'
+
+/** Reads whole local tables; the app provides the local database reader under this key. */
+export type TableReader = <T extends TableName>(tables: readonly T[]) => Promise<SqlResult<T>>
+
+export const TABLE_READER: InjectionKey<TableReader> = Symbol('table reader')
+
+export interface CatalogueTablesOptions {
+  /** Show the progress loader around the local read (every screen but car details). */
+  loader?: boolean
+}
+
+/**
+ * The common road of a catalogue screen: `apply` gets the state's copy at once, then the
+ * rows read from the local database. A failed read keeps the copy; the loader always ends;
+ * a read that reports after the screen was left is dropped.
+ */
+export function useCatalogueTables<T extends ResourceField>(
+  tables: readonly T[],
+  apply: (lists: SqlResult<T>) => void,
+  options: CatalogueTablesOptions = {},
+): Promise<void> {
+  const resources = useResourcesStore()
+  const copy = {} as Record<string, unknown[]>
+  for (const table of tables) copy[table] = listOf(resources[table] as unknown[])
+  apply(copy as SqlResult<T>)
+
+  let alive = true
+  if (getCurrentInstance()) onUnmounted(() => (alive = false))
+
+  const reader = inject(TABLE_READER, null)
+  if (!reader) throw new Error('no table reader provided')
+  const read = () => reader(tables)
+  const pending = options.loader === false ? read() : progressLoader.around(read)
+  return pending.then(
+    (result) => {
+      if (alive) apply(result)
+    },
+    () => undefined, // logged by sqlGet; the state copy stays on show
+  )
+}
