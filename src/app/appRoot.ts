@@ -1,3 +1,4 @@
+import { log } from '@/core/logger'
 import { platform } from '@/platform'
 import { http, setAuthorization } from '@/services/http'
 import { readAnswer, remoteConfigAnswer } from '@/services/api'
@@ -39,7 +40,7 @@ export async function fetch(): Promise<void> {
     setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
     setItem(STORAGE_KEY_NOTE, config.note)
   } catch (error) {
-    console.log('configuration fetch failed', error instanceof Error ? error.message : String(error))
+    log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
     void alert.error(OFFLINE_MESSAGE, 'Ooops')
   }
 }

@@ -5,6 +5,7 @@ import { progressLoader, progressText } from '@/ui/runtime/loaders'
 import { PICTURE_DOWNLOADS } from '@/services/resources/downloadResources'
 import * as assets from '@/services/resources/downloadAssets'
 import { downloadPictures } from './pictures'
+import { log } from '@/core/logger'
 
 beforeEach(() => {
   progressLoader.reset()
@@ -18,7 +19,7 @@ describe('downloadPictures', () => {
     const rows = [{ image_path: 'https://cdn.example/1.jpg' }, { image_path: 'https://cdn.example/2.jpg' }]
     // Only cars and variants can be read; the other seven fail their read and still settle.
     installPlatform(createTestingPlatform({ sql: fixedTablesSql({ cars: rows, variants: rows.slice(0, 1) }) }))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
     const calls = vi.spyOn(assets, 'downloadAssets')
 
     const done = downloadPictures()
@@ -35,7 +36,7 @@ describe('downloadPictures', () => {
 
   it('counts pictures across tables in the progress text', async () => {
     installPlatform(createTestingPlatform({ sql: fixedTablesSql({ cars: [{ image_path: 'https://cdn.example/1.jpg' }] }) }))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
     const seen = new Set<string>()
     vi.spyOn(assets, 'downloadAssets').mockImplementation(async (_table, _columns, onProgress) => {
       onProgress?.({ done: 1, total: 2 })

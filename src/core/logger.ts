@@ -10,7 +10,7 @@ export function setLogLevel(level: LogLevel): void {
 }
 
 // Whatever a caller passes, a token or password never reaches the console.
-const SECRET = /(authorization|token|password)(["']?\s*[:=]\s*["']?)[^"',\s}]+/gi
+const SECRET = /(authorization|token|password)(["']?\s*[:=]\s*["']?)(?:bearer\s+)?[^"',\s}]+/gi
 
 export function redact(text: string): string {
   return text.replace(SECRET, '$1$2[hidden]')

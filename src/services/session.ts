@@ -1,3 +1,4 @@
+import { log } from '@/core/logger'
 import { platform } from '@/platform'
 import { clearAuthorization, setAuthorization } from '@/services/http'
 import { useUserStore } from '@/state'
@@ -8,7 +9,7 @@ export async function storedToken(): Promise<string | null> {
   try {
     return await platform().protectedStorage.get(STORAGE_KEY_AUTH_TOKEN)
   } catch (error) {
-    console.log('reading the stored login failed', String(error))
+    log.warn('reading the stored login failed', String(error))
     return null
   }
 }
@@ -39,7 +40,7 @@ export async function clearAuthentication(): Promise<void> {
   try {
     await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
   } catch (error) {
-    console.log('removing the stored login failed', String(error))
+    log.warn('removing the stored login failed', String(error))
   }
   clearAuthorization()
   useUserStore().clearAuth()

@@ -9,6 +9,7 @@ import { useEventStore, useResourcesStore } from '@/state'
 import { createControlKit } from '@/ui/theme'
 import { stored } from '@tests/fixtures/catalogue'
 import NewsEventsView from './NewsEventsView.vue'
+import { log } from '@/core/logger'
 
 const copy = [{ id: 9, title: 'From the last sign-in', created_at: '2026-01-01 08:00:00', content: '<p>Old</p>' }]
 const table = [
@@ -44,7 +45,7 @@ describe('NewsEventsView', () => {
     ['lists the local rows newest first', false, ['Test drive weekend', 'Korvath at the Auto Show', 'Davao opens']],
     ['keeps the state copy when the local read fails', true, ['From the last sign-in']],
   ])('%s after the state copy, and ends the loader', async (_case, fail, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
     const sql = fixedTablesSql({ events: table.map(stored) })
     sql.fail = fail
     open(sql)

@@ -4,6 +4,7 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { alertQueue } from '@/ui/runtime/alert'
 import { appIdentifier, escapeAddress, facebookSharerUrl, INSTAGRAM, SHARE_PICTURE, sharingOf, TWITTER } from './sharing'
+import { log } from '@/core/logger'
 
 const PICTURE = 'http://media.test/events/auto show.jpg'
 const ESCAPED = 'http://media.test/events/auto%20show.jpg'
@@ -19,7 +20,7 @@ function setUp(platformName = 'Android'): ReturnType<typeof sharingOf> {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(log, 'warn')
 })
 
 afterEach(() => {
@@ -113,7 +114,7 @@ describe('shareToInstagram', () => {
     await sharing.shareToInstagram()
     expect(platform.sharing.instagramShares).toEqual([])
     expect(alerts()).toEqual([])
-    expect(console.log).toHaveBeenCalledWith('Instagram share failed', `not_found: ${ESCAPED}`)
+    expect(log.warn).toHaveBeenCalledWith('Instagram share failed', `not_found: ${ESCAPED}`)
   })
 })
 

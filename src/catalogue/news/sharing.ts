@@ -1,3 +1,4 @@
+import { log } from '@/core/logger'
 import { platform, isPlatformFailure } from '@/platform'
 import { alert } from '@/ui/runtime'
 import { textOf } from './news'
@@ -68,13 +69,13 @@ export function sharingOf(record: () => Shareable) {
       (installed) => {
         if (!installed) void alert.error(`${app.name} is not installed.`, 'Ooops')
       },
-      (error) => console.log('availability check failed', app.name, reason(error)),
+      (error) => log.warn('availability check failed', app.name, reason(error)),
     )
   }
 
   function shareToTwitter(): void {
     getAppInstalledInfo(TWITTER)
-    platform().sharing.shareViaTwitter(shareLink(), getImagePath(), null).catch((error) => console.log('Twitter share failed', reason(error)))
+    platform().sharing.shareViaTwitter(shareLink(), getImagePath(), null).catch((error) => log.warn('Twitter share failed', reason(error)))
   }
 
   function shareToFB(): void {
@@ -92,7 +93,7 @@ export function sharingOf(record: () => Shareable) {
       const data = await sharing.readAsDataUrl(file)
       await sharing.shareToInstagram(data, caption)
     } catch (error) {
-      console.log('Instagram share failed', reason(error))
+      log.warn('Instagram share failed', reason(error))
     }
   }
 

@@ -4,6 +4,7 @@ import type { ProtectedStorage } from '../types'
 import { memoryProtectedStorage, memoryStorage } from '../testing'
 import { encryptedStorage, migrateLegacyToken } from './browser'
 import type { SecretRecord, SecretStore } from './browser'
+import { log } from '@/core/logger'
 
 function memorySecretStore(): SecretStore & { records: Map<string, SecretRecord>; keys: CryptoKey[] } {
   const records = new Map<string, SecretRecord>()
@@ -44,7 +45,7 @@ describe('encryptedStorage', () => {
   it('reads a record moved under another name, or tampered with, as absent', async () => {
     const store = memorySecretStore()
     const secrets = encryptedStorage(store, subtle)
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
     await secrets.set('authToken', 'secret')
     const record = store.records.get('authToken')!
 
@@ -87,7 +88,7 @@ describe('migrateLegacyToken', () => {
       set: async () => Promise.reject(new Error('disk full')),
       remove: async () => undefined,
     }
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
 
     expect(await migrateLegacyToken(storage, failing)).toBe(false)
     expect(storage.data.get('authToken')).toBe('abc')

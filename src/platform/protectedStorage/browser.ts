@@ -1,4 +1,5 @@
 // Secrets at rest in the browser: AES-GCM ciphertext in IndexedDB under a key the page can use but never read.
+import { log } from '@/core/logger'
 import type { KeyValueStorage, ProtectedStorage } from '../types'
 
 const DATABASE_NAME = 'tarvin-secure'
@@ -116,7 +117,7 @@ export function encryptedStorage(store: SecretStore, subtle: SubtleCrypto): Prot
         return new TextDecoder().decode(plain)
       } catch {
         // A key lost with cleared site data leaves ciphertext nobody can read: treat it as absent.
-        console.log('a protected entry could not be decrypted and is ignored:', name)
+        log.warn('a protected entry could not be decrypted and is ignored:', name)
         return null
       }
     },
@@ -144,7 +145,7 @@ function sessionStorageOnly(): ProtectedStorage {
 
 async function chooseBackend(): Promise<ProtectedStorage> {
   if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
-    console.log('No IndexedDB or WebCrypto here: the login is kept for this session only.')
+    log.warn('No IndexedDB or WebCrypto here: the login is kept for this session only.')
     return sessionStorageOnly()
   }
   const encrypted = encryptedStorage(indexedDbSecretStore(indexedDB), crypto.subtle)
@@ -152,7 +153,7 @@ async function chooseBackend(): Promise<ProtectedStorage> {
     await encrypted.ready()
     return encrypted
   } catch (error) {
-    console.log('Protected storage unavailable, the login is kept for this session only:', String(error))
+    log.warn('Protected storage unavailable, the login is kept for this session only:', String(error))
     return sessionStorageOnly()
   }
 }
@@ -174,7 +175,7 @@ export async function migrateLegacyToken(storage: KeyValueStorage, secrets: Prot
     storage.remove(LEGACY_TOKEN_KEY)
     return moved
   } catch (error) {
-    console.log('moving the stored login into protected storage failed:', String(error))
+    log.warn('moving the stored login into protected storage failed:', String(error))
     return false
   }
 }

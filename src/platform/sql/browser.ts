@@ -1,4 +1,5 @@
 // The page side of the catalogue database: one worker per page, opened only by the tab holding the lock.
+import { log } from '@/core/logger'
 import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
 import { LOCKED_MESSAGE } from '@/core/messages'
@@ -36,7 +37,7 @@ function requestLock(): Promise<LockState> {
         return new Promise<void>(() => undefined)
       })
       .catch((error: unknown) => {
-        console.log('Web Locks refused:', String(error))
+        log.warn('Web Locks refused:', String(error))
         resolve('no_locks')
       })
   })
@@ -111,7 +112,7 @@ async function openConnection(persistent: boolean): Promise<WorkerConnection> {
   }
   const opened = await worker.call({ type: 'open', persistent })
   if ('storage' in opened && opened.storage === 'memory') {
-    console.log('The catalogue database lives in memory for this session only.')
+    log.warn('The catalogue database lives in memory for this session only.')
   }
   return worker
 }
@@ -120,7 +121,7 @@ async function connect(): Promise<WorkerConnection> {
   const state = await currentLock()
   if (state === 'locked') throw platformFailure('locked', LOCKED_MESSAGE)
   if (!connection) {
-    if (state === 'no_locks') console.log('No Web Locks here: the catalogue database cannot be shared safely, so it stays in memory.')
+    if (state === 'no_locks') log.warn('No Web Locks here: the catalogue database cannot be shared safely, so it stays in memory.')
     connection = openConnection(state === 'owner').catch((error: unknown) => {
       connection = null
       throw error

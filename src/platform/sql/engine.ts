@@ -1,4 +1,5 @@
 // Runs statement batches on an sqlite3 oo1 database; shared by the browser worker and Node tests.
+import { log } from '@/core/logger'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { PlatformFailure, SqlRow, SqlStatement, SqlValue } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
@@ -90,7 +91,7 @@ export function runBatch(db: Database, statements: readonly SqlStatement[]): Sql
       db.exec('ROLLBACK')
     } catch (rollbackError) {
       // SQLite may already have rolled back on its own (for instance on a full disk).
-      console.log('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
+      log.error('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
     }
     throw toPlatformFailure(error)
   }

@@ -1,4 +1,5 @@
 // The catalogue database's only owner in this page: SQLite WebAssembly on the OPFS SAH pool.
+import { log } from '@/core/logger'
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import { runBatch, toPlatformFailure } from './engine'
@@ -24,7 +25,7 @@ async function open(persistent: boolean): Promise<Opened> {
       db.exec('PRAGMA cache_size=-65536')
       return { db, storage: 'persistent' }
     } catch (error) {
-      console.log('OPFS unavailable, the catalogue database is kept in memory:', toPlatformFailure(error).message)
+      log.warn('OPFS unavailable, the catalogue database is kept in memory:', toPlatformFailure(error).message)
     }
   }
   return { db: new sqlite3.oo1.DB(':memory:', 'c'), storage: 'memory' }

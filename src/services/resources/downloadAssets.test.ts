@@ -4,6 +4,7 @@ import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { api } from '@/core/settings'
 import { assetUrl, downloadAssets } from './downloadAssets'
+import { log } from '@/core/logger'
 
 const A = 'https://cdn.example/a.jpg'
 
@@ -61,17 +62,17 @@ describe('downloadAssets', () => {
       active--
       if (/[137]\.jpg$/.test(url)) throw platformFailure('offline', 'no network')
     })
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const warn = vi.spyOn(log, 'warn')
 
     const summary = await downloadAssets('cars', ['image_path'])
 
     expect(summary).toEqual({ total: 10, skipped: 0, stored: 7, failed: 3 })
     expect(peak).toBe(4)
-    expect(log).toHaveBeenCalledWith('downloadAssets cars: 3 of 10 files failed (3 offline)')
+    expect(warn).toHaveBeenCalledWith('downloadAssets cars: 3 of 10 files failed (3 offline)')
   })
 
   it('resolves with nothing done when the table cannot be read', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(log, 'warn')
     await expect(downloadAssets('variants', ['image_path'])).resolves.toEqual({ total: 0, skipped: 0, stored: 0, failed: 0 })
   })
 })

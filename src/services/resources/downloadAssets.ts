@@ -1,4 +1,5 @@
 // Puts the files a catalogue table names onto the device, for use without network.
+import { log } from '@/core/logger'
 import { isPlatformFailure, platform } from '@/platform'
 import { sqlGet } from '@/services/localData'
 import type { TableName } from '@/core/records'
@@ -85,7 +86,7 @@ export async function downloadAssets(
   if (summary.failed > 0) {
     // Counts by kind only: file addresses may carry signed query parts.
     const kinds = [...failures].map(([kind, count]) => `${count} ${kind}`).join(', ')
-    console.log(`downloadAssets ${table}: ${summary.failed} of ${summary.total} files failed (${kinds})`)
+    log.warn(`downloadAssets ${table}: ${summary.failed} of ${summary.total} files failed (${kinds})`)
   }
   return summary
 }

@@ -1,3 +1,4 @@
+import { log } from '@/core/logger'
 import type { Router } from 'vue-router'
 
 let router: Router | null = null
@@ -13,7 +14,7 @@ function current(): Router {
 
 export const ZOVRouter = {
   goTo(name: string): Promise<unknown> {
-    return current().push({ name }).catch((error: unknown) => console.log('navigation failed', name, String(error)))
+    return current().push({ name }).catch((error: unknown) => log.warn('navigation failed', name, String(error)))
   },
   goBack(): void {
     current().back()
