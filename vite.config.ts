@@ -5,13 +5,15 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 
-export default defineConfig({
+// `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
+// no service worker and no web manifest.
+export default defineConfig(({ mode }) => ({
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
     vue(),
     vuetify({ autoImport: true }),
-    VitePWA({
+    mode !== 'phone' && VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
       strategies: 'injectManifest',
@@ -50,4 +52,4 @@ export default defineConfig({
     css: false,
     testTimeout: 20000,
   },
-})
+}))

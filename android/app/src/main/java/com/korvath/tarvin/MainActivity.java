@@ -1,0 +1,5 @@
+package com.korvath.tarvin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,60 @@
+// Builds the app for the phone web view and syncs it, with the plugins, into android/ and ios/.
+// Needs neither the Android SDK nor Xcode: compiling the projects is done in Android Studio or Xcode.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+
+// The Capacitor CLI needs Node 22 or later; the `node` dev dependency brings one beside the machine's Node.
+const node22 = 'node_modules/.bin/node'
+const cap = 'node_modules/@capacitor/cli/bin/capacitor'
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' })
+  if (result.error) throw result.error
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+function rewrite(file, edits) {
+  const before = readFileSync(file, 'utf8')
+  let after = before
+  for (const [pattern, replacement] of edits) {
+    if (after.search(pattern) === -1) throw new Error(`${file}: ${pattern} not found`)
+    after = after.replace(pattern, replacement)
+  }
+  if (after !== before) {
+    writeFileSync(file, after)
+    console.log(`updated ${file}`)
+  }
+}
+
+if (!existsSync(node22)) {
+  console.error(`${node22} is missing: run npm ci (the node package brings the Node 22 the Capacitor CLI needs)`)
+  process.exit(1)
+}
+
+const reverseDomain = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/
+const setting = process.env.CAPACITOR_APP_ID
+if (setting && !reverseDomain.test(setting)) {
+  console.error(`CAPACITOR_APP_ID "${setting}" is not a reverse-domain id such as com.example.app`)
+  process.exit(1)
+}
+
+run('node_modules/.bin/vite', ['build', '--mode', 'phone'])
+run(node22, [cap, 'sync'])
+
+// The app id and version are settings of the web project; the CLI does not carry them into the native
+// projects once they exist, so they are written there from what it resolved.
+const { appId } = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8'))
+const { version } = JSON.parse(readFileSync('package.json', 'utf8'))
+const [major, minor, patch] = version.split('.').map(Number)
+const build = major * 10000 + minor * 100 + patch
+
+rewrite('android/app/build.gradle', [
+  [/applicationId "[^"]*"/, `applicationId "${appId}"`],
+  [/versionCode \d+/, `versionCode ${build}`],
+  [/versionName "[^"]*"/, `versionName "${version}"`],
+])
+rewrite('ios/App/App.xcodeproj/project.pbxproj', [
+  [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`],
+  [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`],
+  [/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`],
+])
