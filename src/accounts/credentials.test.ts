@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ServiceError } from '@/services/api'
-import { credentialsBody, emptyForm, OFFLINE_MESSAGE, RESET_REFUSED_MESSAGE, resetLinkBody, resetRefusalMessage, storedUser } from './credentials'
+import { ServiceError } from '@/core/failures'
+import { failureMessage } from '@/core/failures'
+import { OFFLINE_MESSAGE } from '@/core/messages'
+import { credentialsBody, emptyForm, RESET_REFUSAL, RESET_REFUSED_MESSAGE, resetLinkBody, storedUser } from './credentials'
 
 describe('form bodies', () => {
   it.each([
@@ -36,7 +38,7 @@ describe('storedUser', () => {
   })
 })
 
-describe('resetRefusalMessage', () => {
+describe('the reset refusal message', () => {
   const answered = (status: number, data: unknown) => Object.assign(new Error(`status ${status}`), { response: { status, data } })
   it.each([
     ['the first entry of errors.message', answered(422, { message: 'Bad', errors: { message: ['No such e-mail.', 'Second'] } }), 'No such e-mail.'],
@@ -45,6 +47,6 @@ describe('resetRefusalMessage', () => {
     ['no answer at all', Object.assign(new Error('Network Error'), {}), OFFLINE_MESSAGE],
     ['a failure of the app itself', new ServiceError('No settings yet.'), 'No settings yet.'],
   ])('%s', (_case, failure, message) => {
-    expect(resetRefusalMessage(failure)).toBe(message)
+    expect(failureMessage(failure, RESET_REFUSAL)).toBe(message)
   })
 })

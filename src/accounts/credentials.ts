@@ -1,5 +1,5 @@
-import { ServiceError } from '@/services/api'
-import { parseResponse } from '@/core/failures'
+import type { FailureWording } from '@/core/failures'
+import { OFFLINE_MESSAGE } from '@/core/messages'
 import type { UserRecord } from '@/core/records'
 
 /** A form record: a member exists only once its field has been typed into. */
@@ -9,7 +9,6 @@ export type ResetForm = FormRecord<'email'>
 export type CredentialsForm = FormRecord<'oldPassword' | 'newPassword' | 'confirmPassword'>
 
 export const MASKED_PASSWORD = '******'
-export const OFFLINE_MESSAGE = 'You are in offline mode'
 export const RESET_REFUSED_MESSAGE = 'The reset link could not be sent. Please try again.'
 
 /** Only the members present: an untouched field stays out of the body, a cleared one goes as "". */
@@ -53,14 +52,11 @@ export function storedUser(value: unknown): UserRecord {
  * The reset refusal: the first entry of `errors.message`. A failure without that list (no answer,
  * no route table, another body) still gets a clear message.
  */
-export function resetRefusalMessage(failure: unknown): string {
-  const response = (failure as { response?: { data?: { errors?: { message?: unknown } } } } | null)?.response
-  const list = response?.data?.errors?.message
-  if (Array.isArray(list) && list.length > 0) return String(list[0])
-  if (failure instanceof ServiceError) return failure.message
-  if (!response) return OFFLINE_MESSAGE
-  // The answer alone: the HTTP client's own wording ("Request failed with status code 418") says nothing to a user.
-  return parseResponse({ response }, 0) || RESET_REFUSED_MESSAGE
+export const RESET_REFUSAL: FailureWording = {
+  firstOf: 'message',
+  unanswered: OFFLINE_MESSAGE,
+  answerOnly: true,
+  fallback: RESET_REFUSED_MESSAGE,
 }
 
 export const RESET_SENT_MESSAGE = 'The password reset link has been sent.'

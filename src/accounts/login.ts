@@ -1,9 +1,8 @@
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { operations } from '@/services/operations'
 import { registerAll } from '@/services/resources/registerAll'
-import { alert, dialogLoader, ZOVRouter } from '@/ui/runtime'
+import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
 import { eventBus } from '@/core/eventBus'
-import { parseResponse } from '@/core/failures'
 import { LOGIN_TABLES } from '@/core/database'
 import { setToken } from '@/services/session'
 import { useResourcesStore, useUserStore } from '@/state'
@@ -32,7 +31,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
     eventBus.emit('download_resources')
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
-    void alert.error(parseResponse(error, 0), 'Ooops')
+    void showFailure(error)
   } finally {
     dialogLoader.hide()
   }
@@ -44,12 +43,12 @@ export async function login(username: string, password: string): Promise<void> {
   try {
     const answer = await operations.login(username, password)
     if (typeof answer.token !== 'string' || answer.token === '') {
-      void alert.error(NO_TOKEN_MESSAGE, 'Ooops')
+      void alert.error(NO_TOKEN_MESSAGE)
       return
     }
     await authenticate(answer.token, routeUrl(ROUTE_KEYS.resources))
   } catch (error) {
-    void alert.error(parseResponse(error, 0), 'Ooops')
+    void showFailure(error)
   } finally {
     dialogLoader.hide()
   }

@@ -3,7 +3,6 @@ import type { NotificationRecord } from '@/core/records'
 
 export const TODAY_FORMAT = 'h:mm a'
 export const EARLIER_FORMAT = 'MM/DD h:mm a'
-export const OFFLINE_MESSAGE = 'You are in offline mode'
 
 /** The screen each subject type opens; names compared whole, letter case included. */
 export const SUBJECT_SCREENS: Readonly<Record<string, string>> = {

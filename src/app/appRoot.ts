@@ -1,3 +1,4 @@
+import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
 import { http, setAuthorization } from '@/services/http'
@@ -16,7 +17,6 @@ import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
-export const OFFLINE_MESSAGE = 'You are in offline mode'
 
 export function fetchUrl(): string {
   return ZOVConfig.api.url + '/api/config/fetch'
@@ -32,7 +32,7 @@ export async function fetch(): Promise<void> {
       isNative: device.isNative,
       platformName: device.platformName,
       version: app_device.version,
-      alertPersistent: (message) => alert.error(message, 'Ooops', { persistent: true }),
+      alertPersistent: (message) => alert.error(message, ERROR_TITLE, { persistent: true }),
       exit: () => platform().app.exit(),
     })
     useApiStore().set(config.routes)
@@ -41,7 +41,7 @@ export async function fetch(): Promise<void> {
     setItem(STORAGE_KEY_NOTE, config.note)
   } catch (error) {
     log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
-    void alert.error(OFFLINE_MESSAGE, 'Ooops')
+    void alert.error(OFFLINE_MESSAGE)
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseFailure, parseResponse } from './failures'
+import { failureMessage, parseFailure, parseResponse, ServiceError, SOMETHING_WENT_WRONG } from './failures'
 
 describe('parseResponse', () => {
   const failure422 = {
@@ -41,3 +41,24 @@ describe('parseResponse', () => {
   })
 })
 
+
+describe('failureMessage', () => {
+  const answered = (status: number, data: unknown) =>
+    Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } })
+  const unanswered = Object.assign(new Error('Network Error'), { isAxiosError: true })
+  it.each([
+    ['the body message of an answer', answered(401, { message: 'Unauthenticated.' }), {}, 'Unauthenticated.'],
+    ['the field list of a 422', answered(422, { message: 'Bad', errors: { email: ['Taken.'] } }), {}, 'Bad<li>Taken.</li>'],
+    ["the client's wording when the answer has none", answered(418, {}), {}, 'Request failed with status code 418'],
+    ['the answer only, then the fallback', answered(418, {}), { answerOnly: true, fallback: 'Refused.' }, 'Refused.'],
+    ['the first entry of a named list', answered(422, { errors: { message: ['No such e-mail.'] } }), { firstOf: 'message' }, 'No such e-mail.'],
+    ['the wording for no answer', unanswered, { unanswered: 'Offline.' }, 'Offline.'],
+    ["the client's wording for no answer otherwise", unanswered, {}, 'Network Error'],
+    ['a fixed text instead of any outside failure', answered(500, { message: 'boom' }), { instead: 'Offline.' }, 'Offline.'],
+    ["the app's own failure even with a fixed text", new ServiceError('No settings yet.'), { instead: 'Offline.' }, 'No settings yet.'],
+    ['a platform failure', { kind: 'quota', message: 'The device is full.' }, {}, 'The device is full.'],
+    ['nothing readable at all', null, {}, SOMETHING_WENT_WRONG],
+  ])('%s', (_case, failure, wording, message) => {
+    expect(failureMessage(failure, wording)).toBe(message)
+  })
+})

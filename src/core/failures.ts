@@ -61,3 +61,45 @@ export function parseFailure(failure: unknown, mode = 2): ParsedFailure {
 export function parseResponse(failure: unknown, mode = 2): string {
   return parseFailure(failure, mode).message
 }
+
+/** A failure of the app's own making: its message is already meant for the user. */
+export class ServiceError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'ServiceError'
+  }
+}
+
+/** How one operation words the failures that carry no message of the app's own making. */
+export interface FailureWording {
+  /** Said for every failure not of the app's own making (the notification list says "offline"). */
+  instead?: string
+  /** Said when a request got no answer at all. */
+  unanswered?: string
+  /** Read the answer only: the HTTP client's own wording ("Request failed with status code 418") says nothing. */
+  answerOnly?: boolean
+  /** A list in the answer's `errors` whose first entry is the message (the reset operation's `message`). */
+  firstOf?: string
+  /** Said when nothing readable came back. */
+  fallback?: string
+}
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.'
+
+function firstListed(failure: FailureLike, member: string): string | undefined {
+  const errors = failure.response?.data?.errors
+  const list = errors && typeof errors === 'object' ? (errors as Record<string, unknown>)[member] : undefined
+  return Array.isArray(list) && list.length > 0 ? String(list[0]) : undefined
+}
+
+/** The one road from any failure (HTTP, platform, the app's own) to the message the user reads. */
+export function failureMessage(failure: unknown, wording: FailureWording = {}): string {
+  const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
+  const listed = wording.firstOf ? firstListed(f, wording.firstOf) : undefined
+  if (listed) return listed
+  if (failure instanceof ServiceError) return failure.message
+  if (wording.instead) return wording.instead
+  if (!f.response && wording.unanswered) return wording.unanswered
+  const parsed = parseResponse(wording.answerOnly && f.response ? { response: f.response } : failure, 0)
+  return parsed || wording.fallback || SOMETHING_WENT_WRONG
+}

@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import type { AxiosRequestConfig } from 'axios'
+import { ServiceError } from '@/core/failures'
 import { routes } from '@/services/localData'
 import { http } from './http'
 
@@ -14,14 +15,6 @@ export const ROUTE_KEYS = {
 } as const
 
 export type RouteKey = (typeof ROUTE_KEYS)[keyof typeof ROUTE_KEYS]
-
-/** A failure of the app's own making, read by parseResponse through its `message`. */
-export class ServiceError extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'ServiceError'
-  }
-}
 
 export const NO_ROUTE_TABLE_MESSAGE =
   'The app has not received its service settings yet. Connect to the internet and try again.'

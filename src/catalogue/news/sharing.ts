@@ -67,7 +67,7 @@ export function sharingOf(record: () => Shareable) {
     const identifier = appIdentifier(platform().device.platformName, app)
     platform().sharing.isAppInstalled(identifier).then(
       (installed) => {
-        if (!installed) void alert.error(`${app.name} is not installed.`, 'Ooops')
+        if (!installed) void alert.error(`${app.name} is not installed.`)
       },
       (error) => log.warn('availability check failed', app.name, reason(error)),
     )

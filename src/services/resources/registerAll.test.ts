@@ -10,7 +10,7 @@ import { getItem, sqlGet } from '@/services/localData'
 import { parseResponse } from '@/core/failures'
 import type { TableName } from '@/core/records'
 import { http } from '../http'
-import { ServiceError } from '../api'
+import { ServiceError } from '@/core/failures'
 import { CUT_OFF_MESSAGE, registerAll } from './registerAll'
 
 const TABLES: readonly TableName[] = ['user', 'cars', 'downpayments']

@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { failureMessage, type FailureWording } from '@/core/failures'
+import { ERROR_TITLE, SUCCESS_TITLE } from '@/core/messages'
 
 export interface AlertOptions {
   /** Dismissal only through the alert's own button. */
@@ -38,10 +40,15 @@ function show(kind: ShownAlert['kind'], message: string, title: string, options:
 }
 
 export const alert = {
-  error(message: string, title = 'Ooops', options: AlertOptions = {}): Promise<void> {
+  error(message: string, title = ERROR_TITLE, options: AlertOptions = {}): Promise<void> {
     return show('error', message, title, options)
   },
-  success(message: string, title = 'Success', options: AlertOptions = {}): Promise<void> {
+  success(message: string, title = SUCCESS_TITLE, options: AlertOptions = {}): Promise<void> {
     return show('success', message, title, options)
   },
+}
+
+/** The one way a failure reaches the user: its message, through `failureMessage`, in an error alert. */
+export function showFailure(failure: unknown, wording: FailureWording = {}, options: AlertOptions = {}): Promise<void> {
+  return alert.error(failureMessage(failure, wording), ERROR_TITLE, options)
 }
