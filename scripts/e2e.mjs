@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process'
 
 const servicePort = process.env.E2E_SERVICE_PORT ?? '8790'
 const serviceUrl = process.env.E2E_SERVICE_URL ?? `http://127.0.0.1:${servicePort}`
-const env = { ...process.env, VITE_SERVICE_URL: serviceUrl, E2E_SERVICE_URL_RESOLVED: serviceUrl }
+const env = { ...process.env, VITE_SERVICE_URL: serviceUrl }
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit', env })

@@ -16,9 +16,6 @@ export const EXPLORE_TILES: readonly ExploreTile[] = [
   SECTIONS.newsEvents,
 ]
 
-/** Cards on show at once in the promotion slider. */
-export const CARDS_PER_VIEW = 1.5
-
 /**
  * The card at the slider's left edge for a scroll offset. `cards` counts the real cards; the
  * empty card after the last never becomes the current one.

@@ -45,5 +45,3 @@ export async function clearAuthentication(): Promise<void> {
   clearAuthorization()
   useUserStore().clearAuth()
 }
-
-export const AuthHelpers = { clearAuthentication }
