@@ -1,4 +1,5 @@
 import type { RemoteConfig } from '@/core/records'
+import { runsIOS } from '@/platform/device/os'
 
 export const OUTDATED_MESSAGE = 'Your App is outdated please download latest version!'
 
@@ -34,8 +35,7 @@ export class MissingVersionEntry extends Error {}
 /** The version entry this device obeys. */
 export function versionEntry(config: Pick<RemoteConfig, 'versions'>, isNative: boolean, platformName: string) {
   const versions = config.versions
-  const ios = isNative && (platformName === 'iOS' || platformName === 'Mac OS X')
-  const entry = ios ? versions?.ios : versions?.android
+  const entry = runsIOS(isNative, platformName) ? versions?.ios : versions?.android
   if (!entry || typeof entry !== 'object') throw new MissingVersionEntry('no version entry for this platform')
   return entry
 }

@@ -1,19 +1,8 @@
 import { log } from '@/core/logger'
 import { platform, isPlatformFailure } from '@/platform'
 import { alert } from '@/ui/runtime'
+import { appIdentifier, INSTAGRAM, SHARE_PICTURE, TWITTER, type OutsideApp } from '@/platform/sharing/apps'
 import { textOf } from './news'
-
-export interface OutsideApp {
-  ios: string
-  android: string
-  name: string
-}
-
-export const TWITTER: OutsideApp = { ios: 'twitter://', android: 'com.twitter.android', name: 'Twitter' }
-export const INSTAGRAM: OutsideApp = { ios: 'instagram://', android: 'com.instagram.android', name: 'Instagram' }
-
-/** Every Instagram share writes over this one file. */
-export const SHARE_PICTURE = 'file:///storage/emulated/0/Android/data/com.korvath.mobile/files/share.jpg'
 
 const DEFAULT_FACEBOOK_HOST = 'https://www.facebook.com'
 
@@ -31,11 +20,6 @@ export const PROMO_SHARER_PATH = '/sharer.php'
  */
 export function facebookSharerUrl(path: string, link: unknown, host = FACEBOOK_SHARER_HOST): string {
   return `${host}${path}?u=${encodeURIComponent(textOf(link))}`
-}
-
-/** iOS asks by link scheme, Android by package; anywhere else the link scheme, the one form a browser knows. */
-export function appIdentifier(platformName: string, app: OutsideApp): string {
-  return platformName === 'Android' ? app.android : app.ios
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
