@@ -47,7 +47,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     setupFiles: ['./tests/setup.ts'],
-    include: ['src/**/*.test.ts', 'demo-service/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'demo-service/**/*.test.{ts,mjs}'],
     server: { deps: { inline: ['vuetify'] } },
     css: false,
     testTimeout: 20000,

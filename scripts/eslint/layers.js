@@ -19,10 +19,12 @@ function layerOf(file, srcRoot) {
   const path = relative(srcRoot, file)
   if (path.startsWith('..')) return null
   const top = path.split(sep)[0]
-  if (top === path) return top === 'main.ts' || top === 'env.d.ts' ? 'entry' : null
+  // A bare top folder (`@/platform`) is that layer's index; files at the top are the entry.
+  if (top === path) return /\.\w+$/.test(top) ? 'entry' : top
   return top
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 export const layersRule = {
   meta: {
     type: 'problem',
