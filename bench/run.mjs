@@ -1,84 +1,463 @@
-// npm run bench: builds the bench page, serves it, and times catalogue syncs in Debian's Chromium.
+// npm run bench: the app beside its baselines, measured in one run on this machine, as one table.
+// Builds the app, the bench page and a blank Vite + Vue page, serves them, and drives Debian's Chromium.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { existsSync, readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { randomBytes } from 'node:crypto'
+import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
+import { createServer as createService } from '../demo-service/server.mjs'
+import { rowCount, SCREEN_COUNTS, syntheticCatalogue } from './catalogue.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = join(here, '..')
 const dist = join(here, 'dist')
-const standIn = join(root, 'demo-service', 'data', 'catalogue.json')
 const executablePath = process.env.CHROMIUM_PATH || '/usr/lib/chromium/chromium'
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const PICTURES = 300
+const PICTURE_BYTES = 12 * 1024
+const USER = { username: 'demo', password: 'korvath2026' }
 
-const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--config', join(here, 'vite.config.ts')], {
-  cwd: root,
-  stdio: 'inherit',
+const log = (text) => process.stderr.write(`bench: ${text}\n`)
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+// ---- servers --------------------------------------------------------------------------------------------
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.webmanifest': 'application/manifest+json',
+}
+
+function fileIn(folder, pathname) {
+  const path = normalize(join(folder, decodeURIComponent(pathname)))
+  if (!path.startsWith(folder)) return null
+  try {
+    return statSync(path).isFile() ? path : null
+  } catch {
+    return null
+  }
+}
+
+/** A static server; `spa` answers extension-less paths with index.html; `extra` may answer first. */
+async function serveFolder(folder, { spa = false, extra } = {}) {
+  const server = createServer((request, response) => {
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost')
+    if (extra?.(pathname, response)) return
+    let path = fileIn(folder, pathname === '/' ? '/index.html' : pathname)
+    if (!path && spa && extname(pathname) === '') path = join(folder, 'index.html')
+    if (!path) return void response.writeHead(404).end()
+    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+    response.end(readFileSync(path))
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { server, origin: `http://127.0.0.1:${server.address().port}` }
+}
+
+// ~12 KB pictures, the same bytes for a name in every run, never cached by the browser's HTTP cache.
+const pictureBytes = new Map()
+let picturesServed = 0
+function answerPicture(pathname, response) {
+  if (pathname === '/pictures-served') {
+    response.writeHead(200, { 'content-type': 'text/plain', 'cache-control': 'no-store' }).end(String(picturesServed))
+    return true
+  }
+  if (!pathname.startsWith('/pictures/')) return false
+  picturesServed++
+  if (!pictureBytes.has(pathname)) pictureBytes.set(pathname, randomBytes(PICTURE_BYTES))
+  response.writeHead(200, {
+    'content-type': 'image/jpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*',
+  })
+  response.end(pictureBytes.get(pathname))
+  return true
+}
+
+// ---- builds -----------------------------------------------------------------------------------------------
+
+function build(args, env = {}) {
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', ...args], {
+    cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env },
+  })
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`)
+}
+
+mkdirSync(dist, { recursive: true })
+let catalogueText = ''
+const bench = await serveFolder(join(dist, 'page'), {
+  extra: (pathname, response) => {
+    if (pathname === '/catalogue.json') {
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' }).end(catalogueText)
+      return true
+    }
+    return answerPicture(pathname, response)
+  },
 })
-if (build.status !== 0) process.exit(build.status ?? 1)
+const catalogue = syntheticCatalogue((kind, n) => `${bench.origin}/pictures/${kind}-${n}.jpg`)
+catalogueText = JSON.stringify(catalogue)
+// The service answers the sign-in with the smaller catalogue the screens are measured on.
+const screens = syntheticCatalogue((kind, n) => `${bench.origin}/pictures/${kind}-${n}.jpg`, SCREEN_COUNTS)
+const catalogueFile = join(dist, 'catalogue.json')
+writeFileSync(catalogueFile, JSON.stringify(screens))
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.json': 'application/json' }
+const service = createService({ catalogueFile })
+await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve))
+const serviceUrl = `http://127.0.0.1:${service.address().port}`
 
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)
-  if (path === '/favicon.ico') return void response.writeHead(204).end()
-  const file = path === '/catalogue.json' ? standIn : join(dist, normalize(path === '/' ? '/index.html' : path))
-  if (!file.startsWith(dist) && file !== standIn) return void response.writeHead(403).end()
-  if (!existsSync(file)) return void response.writeHead(404).end()
-  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-  response.end(readFileSync(file))
-})
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
-const origin = `http://127.0.0.1:${server.address().port}`
-
-if (!existsSync(standIn)) console.log(`note: ${standIn} is missing, the stand-in catalogue is skipped`)
+log('building the app, the bench page and the blank page')
+build(['--outDir', join(dist, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { VITE_SERVICE_URL: serviceUrl })
+build(['--config', join(here, 'vite.config.ts')])
+build(['--config', join(here, 'vite.config.ts'), '--mode', 'blank'])
+const app = await serveFolder(join(dist, 'app'), { spa: true })
+const blank = await serveFolder(join(dist, 'blank'))
 
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 
-async function run(page, query) {
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.log('page:', message.text())
-  })
-  await page.goto(`${origin}/${query}`)
-  await page.waitForFunction(() => 'benchResult' in window, undefined, { timeout: 300_000 })
-  return page.evaluate(() => window.benchResult)
+async function pageWithErrors(context) {
+  const page = await context.newPage()
+  page.on('pageerror', (error) => log(`page error: ${error.message}`))
+  return page
 }
 
-try {
+async function benchPage(context, query) {
+  const page = await pageWithErrors(context)
+  await page.goto(`${bench.origin}/?${query}`)
+  await page.waitForFunction(() => 'benchResult' in window, undefined, { timeout: 600_000 })
+  const result = await page.evaluate(() => window.benchResult)
+  if (result && typeof result === 'object' && 'error' in result) throw new Error(result.error)
+  return { page, result }
+}
+
+// ---- native baseline: better-sqlite3, the same rows, one transaction -------------------------------------
+
+function storedValue(value) {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
+  return null
+}
+
+const nativeFolder = mkdtempSync(join(tmpdir(), 'tarvin-bench-'))
+const nativeRows = Object.entries(catalogue).map(([table, rows]) => {
+  const list = table === 'user' ? [rows] : rows
+  return { table, list, columns: [...new Set(list.flatMap((row) => Object.keys(row)))] }
+})
+
+/** The rows already parsed, written row by row with prepared statements: BEGIN to COMMIT on a file. */
+function nativeSync() {
+  const file = join(nativeFolder, 'catalogue.sqlite3')
+  rmSync(file, { force: true })
+  const db = new Database(file)
+  const start = performance.now()
+  db.exec('BEGIN')
+  for (const { table, list, columns } of nativeRows) {
+    db.exec(`CREATE TABLE "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`)
+    const insert = db.prepare(`INSERT INTO "${table}" VALUES (${columns.map(() => '?').join(', ')})`)
+    for (const row of list) insert.run(columns.map((c) => storedValue(row[c])))
+  }
+  db.exec('COMMIT')
+  const elapsed = performance.now() - start
+  db.close()
+  return elapsed
+}
+
+// ---- measurements ---------------------------------------------------------------------------------------
+
+const results = {}
+
+async function measureSync() {
+  log(`catalogue sync and read: ${rowCount(catalogue)} rows, ${(catalogueText.length / 1e6).toFixed(1)} MB, ${RUNS} rounds`)
   const context = await browser.newContext()
-  const owner = await context.newPage()
-  const outcome = await run(owner, '')
-  if (outcome.error) throw new Error(outcome.error)
-
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-  const ms = (value) => `${value.toFixed(0)} ms`
-  console.log(`\nChromium ${browser.version()}, OPFS SAH pool worker, ${outcome.results[0].syncMs.length} timed runs after a first one\n`)
-  console.table(
-    outcome.results.map((r) => ({
-      catalogue: r.name,
-      rows: r.rows,
-      'JSON MB': r.jsonMB.toFixed(1),
-      'first sync+read (worker start)': ms(r.firstMs),
-      'registerAll median': ms(median(r.syncMs)),
-      'sqlGet all median': ms(median(r.readMs)),
-      'of which database read': ms(median(r.rawReadMs)),
-      'sync+read median': ms(median(r.syncMs.map((s, i) => s + r.readMs[i]))),
-    })),
-  )
-
-  // The same origin in a second tab must be refused, never open the pool.
-  const second = await context.newPage()
-  console.log('second tab while the first is open:', JSON.stringify(await run(second, '?probe')))
-  await second.close()
-  await owner.close()
-  const reloaded = await context.newPage()
-  console.log('new tab after the first closed:', JSON.stringify(await run(reloaded, '?probe')))
+  const { page, result } = await benchPage(context, 'mode=sync')
+  const out = { ...result, native: [], appSync: [], rawInsert: [], appRead: [], rawRead: [] }
+  nativeSync()
+  for (let run = 0; run < RUNS; run++) {
+    const browserRound = async () => {
+      const round = await page.evaluate((appFirst) => window.syncRound(appFirst), run % 2 === 0)
+      for (const [key, value] of Object.entries(round)) out[key].push(value)
+    }
+    if (run % 2 === 0) await browserRound()
+    out.native.push(nativeSync())
+    if (run % 2 === 1) await browserRound()
+  }
+  await page.evaluate(() => window.dropRaw())
+  results.sync = out
+  await page.close()
   await context.close()
+}
+
+async function measurePictures() {
+  log(`${PICTURES} pictures into Cache Storage, ${RUNS} rounds`)
+  const context = await browser.newContext()
+  const { page, result } = await benchPage(context, `mode=pictures&runs=${RUNS}&count=${PICTURES}`)
+  results.pictures = result
+  await page.close()
+  await context.close()
+}
+
+const VISIBLE_PROBE = () => {
+  const record = () => requestAnimationFrame(() => (window.__visibleAt = performance.now()))
+  const visible = () => {
+    const field = document.querySelector('[data-testid="username"] input')
+    if (!field) return false
+    const box = field.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden'
+  }
+  const observer = new MutationObserver(() => {
+    if (!visible()) return
+    observer.disconnect()
+    record()
+  })
+  observer.observe(document, { subtree: true, childList: true, attributes: true })
+}
+
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** One cold start in a fresh profile, CPU slowed 4x: milliseconds from navigation to the field drawn. */
+async function coldStart(origin, fetched) {
+  const context = await browser.newContext({ serviceWorkers: 'block' })
+  const page = await pageWithErrors(context)
+  await page.addInitScript(VISIBLE_PROBE)
+  if (fetched) {
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.origin === origin && /\.(js|css)$/.test(url.pathname)) fetched.add(url.pathname)
+    })
+  }
+  await throttle(page, 4)
+  await page.goto(origin)
+  await page.waitForFunction(() => '__visibleAt' in window, undefined, { timeout: 60_000 })
+  const at = await page.evaluate(() => window.__visibleAt)
+  // What the first screen goes on to fetch once drawn counts as its code too.
+  if (fetched) await page.waitForLoadState('networkidle')
+  await context.close()
+  return at
+}
+
+async function measureColdStart() {
+  log(`cold start, CPU slowed 4x, ${RUNS + 1} rounds`)
+  const fetched = new Set()
+  const out = { app: [], blank: [] }
+  for (let run = 0; run <= RUNS; run++) {
+    const order = run % 2 === 0 ? ['app', 'blank'] : ['blank', 'app']
+    for (const which of order) {
+      const ms = await coldStart(which === 'app' ? app.origin : blank.origin, which === 'app' && run === 0 ? fetched : null)
+      if (run > 0) out[which].push(ms)
+    }
+  }
+  const gz = (kind) =>
+    [...fetched].filter((p) => p.endsWith(kind)).reduce((n, p) => n + gzipSync(readFileSync(join(dist, 'app', p)), { level: 9 }).length, 0)
+  results.coldStart = { ...out, js: gz('.js'), css: gz('.css'), files: [...fetched] }
+}
+
+async function idle(page) {
+  await page.waitForFunction(() => {
+    const loader = document.querySelector('[data-testid="progress-loader"]')
+    return !loader || loader.getBoundingClientRect().height === 0
+  }, undefined, { timeout: 300_000 })
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })))
+}
+
+async function signIn(page) {
+  await page.goto(app.origin)
+  await page.waitForFunction(() => localStorage.getItem('routes') !== null)
+  await page.getByTestId('username').locator('input').fill(USER.username)
+  await page.getByTestId('password').locator('input').fill(USER.password)
+  await page.getByTestId('login').click()
+  await page.waitForURL(/\/home$/, { timeout: 120_000 })
+  await idle(page)
+}
+
+async function home(page) {
+  await page.goto(`${app.origin}/home`)
+  await page.getByTestId('explore-tile').first().waitFor()
+  await idle(page)
+}
+
+/** From the tap on the "Cars" tile to the frame that shows every model with the loader gone. */
+function openCars(expected) {
+  return new Promise((resolve, reject) => {
+    const tile = [...document.querySelectorAll('[data-testid="explore-tile"]')].find((t) => t.textContent.trim() === 'Cars')
+    if (!tile) return reject(new Error('no Cars tile'))
+    const start = performance.now()
+    const check = () => {
+      const cards = document.querySelectorAll('[data-testid="car-card"]').length
+      const loader = document.querySelector('[data-testid="progress-loader"]')
+      const busy = loader && loader.getBoundingClientRect().height > 0
+      if (cards === expected && !busy) resolve(performance.now() - start)
+      else if (performance.now() - start > 30_000) reject(new Error(`cars screen: ${cards} cards`))
+      else requestAnimationFrame(check)
+    }
+    tile.click()
+    requestAnimationFrame(check)
+  })
+}
+
+const PDF_PROBE = () => {
+  const create = URL.createObjectURL
+  window.__pdfs = []
+  URL.createObjectURL = function (object) {
+    if (object instanceof Blob && object.type === 'application/pdf') window.__pdfs.push(performance.now())
+    return create.call(URL, object)
+  }
+}
+
+/** From the tap on "Download" to the finished PDF handed to the browser's download. */
+function tapDownload() {
+  return new Promise((resolve, reject) => {
+    const before = window.__pdfs.length
+    const start = performance.now()
+    const wait = () => {
+      if (window.__pdfs.length > before) resolve(window.__pdfs[before] - start)
+      else if (performance.now() - start > 30_000) reject(new Error('no PDF'))
+      else setTimeout(wait, 1)
+    }
+    document.querySelector('[data-testid="download"]').click()
+    wait()
+  })
+}
+
+async function choose(page, testId, option) {
+  await page.getByTestId(testId).click()
+  const options = page.getByRole('option')
+  await (option ? options.filter({ hasText: option }).first() : options.first()).click()
+}
+
+async function openCalculator(page) {
+  await page.getByTestId('menu').click()
+  await page.locator('.v-navigation-drawer').getByTestId('drawer-item').filter({ hasText: /^\s*Financial Calculator\s*$/ }).click()
+  await page.getByTestId('calculator-screen').waitFor()
+  await choose(page, 'car-select', 'Model 1')
+  await choose(page, 'variant-select')
+  await choose(page, 'downpayment-select', '20%')
+  await page.getByTestId('compute').click()
+  await page.getByTestId('download').waitFor()
+}
+
+async function pdfBaseline(context, html) {
+  const page = await context.newPage()
+  await page.setContent(html)
+  const times = []
+  for (let tap = 0; tap < 2; tap++) {
+    const start = performance.now()
+    await page.pdf({ format: 'A4', printBackground: true })
+    times.push(performance.now() - start)
+  }
+  await page.close()
+  return times
+}
+
+async function measureScreens() {
+  log('signing in with the catalogue, then the cars screen and the quotation PDF')
+  const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: true })
+  const page = await pageWithErrors(context)
+  await page.addInitScript(PDF_PROBE)
+  await signIn(page)
+  const expected = screens.cars.filter((car) => car.other_brand === 0).length
+  const cars = { 1: [], 4: [] }
+  for (let run = 0; run <= RUNS; run++) {
+    for (const rate of run % 2 === 0 ? [1, 4] : [4, 1]) {
+      await home(page)
+      const cdp = await throttle(page, rate)
+      const ms = await page.evaluate(openCars, expected)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      if (run > 0) cars[rate].push(ms)
+    }
+  }
+
+  const baselineContext = await browser.newContext()
+  const { page: quotationPage, result: html } = await benchPage(baselineContext, 'mode=quotation')
+  await quotationPage.close()
+  const pdf = { first: [], later: [], baseFirst: [], baseLater: [] }
+  for (let run = 0; run <= RUNS; run++) {
+    const appRun = async () => {
+      await home(page)
+      await openCalculator(page)
+      await idle(page)
+      const first = await page.evaluate(tapDownload)
+      await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+      const later = await page.evaluate(tapDownload)
+      await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+      return [first, later]
+    }
+    const baseRun = () => pdfBaseline(baselineContext, html)
+    const [[first, later], [baseFirst, baseLater]] = run % 2 === 0 ? [await appRun(), await baseRun()] : [await baseRun(), await appRun()].reverse()
+    if (run === 0) continue
+    pdf.first.push(first)
+    pdf.later.push(later)
+    pdf.baseFirst.push(baseFirst)
+    pdf.baseLater.push(baseLater)
+  }
+  results.cars = cars
+  results.pdf = pdf
+  await baselineContext.close()
+  await context.close()
+}
+
+// ---- the table ------------------------------------------------------------------------------------------
+
+function report() {
+  const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`
+  const kb = (v) => `${(v / 1024).toFixed(1)} KB`
+  const rows = []
+  const ratioRow = (what, app, baseName, base, limit) => {
+    const ratio = app / base
+    rows.push({ what, app: ms(app), baseline: `${baseName}: ${ms(base)}`, ratio: `${ratio.toFixed(2)}x`, goal: `≤ ${limit}x`, result: ratio <= limit ? 'pass' : 'FAIL' })
+  }
+  const limitRow = (what, value, text, limit, goal) =>
+    rows.push({ what, app: text(value), baseline: '–', ratio: '–', goal, result: value <= limit ? 'pass' : 'FAIL' })
+
+  const { sync, coldStart, cars, pictures, pdf } = results
+  const appSync = median(sync.appSync)
+  ratioRow('catalogue sync (parse, check, write, commit)', appSync, 'better-sqlite3 in Node, same rows, one transaction', median(sync.native), 4)
+  ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
+  ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
+  limitRow('JavaScript fetched for the first screen ("/"), gzip -9', coldStart.js, kb, 140 * 1024, '≤ 140 KB')
+  limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
+  ratioRow('cold start to a usable login, CPU slowed 4x', median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
+  limitRow('cars screen with 1,000 models, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')
+  limitRow('cars screen with 1,000 models, unslowed', median(cars[1]), ms, 100, '≤ 100 ms')
+  ratioRow(`${PICTURES} pictures of ~12 KB onto the device`, median(pictures.app), 'raw fetch, 4 at a time, into Cache Storage', median(pictures.raw), 1.3)
+  limitRow('pictures, a second run: files fetched', pictures.secondRunFetches, String, 0, '0')
+  ratioRow('quotation PDF, first tap on "Download"', median(pdf.first), "Chromium's page.pdf(), first", median(pdf.baseFirst), 2)
+  ratioRow('quotation PDF, a later tap', median(pdf.later), "Chromium's page.pdf(), later", median(pdf.baseLater), 2)
+
+  console.log(`\nChromium ${browser.version()}, ${sync.rows.toLocaleString('en')}-row synthetic catalogue of ${sync.megabytes.toFixed(1)} MB, ` +
+    `12 tables, SQLite page size ${sync.pageSize}; medians of ${RUNS} interleaved runs after a first one\n`)
+  const widths = Object.keys(rows[0]).map((key) => Math.max(key.length, ...rows.map((row) => row[key].length)))
+  const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
+  console.log(line(Object.keys(rows[0])))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const row of rows) console.log(line(Object.values(row)))
+  if (process.env.BENCH_DETAILS) console.log(JSON.stringify(results, null, 1))
+  return rows.every((row) => row.result === 'pass')
+}
+
+let passed = false
+try {
+  await measureSync()
+  await measurePictures()
+  await measureColdStart()
+  await measureScreens()
+  passed = report()
 } finally {
   await browser.close()
-  server.close()
+  for (const server of [bench.server, app.server, blank.server, service]) server.close()
+  rmSync(nativeFolder, { recursive: true, force: true })
 }
+process.exit(passed ? 0 : 1)
