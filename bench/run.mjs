@@ -1,14 +1,12 @@
 // npm run bench: the app beside its baselines, measured in one run on this machine, as one table.
 // Builds the app, the bench page and a blank Vite + Vue page, serves them, and drives Debian's Chromium.
-import { spawnSync } from 'node:child_process'
+import { fork, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
-import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
 import { createServer as createService } from '../demo-service/server.mjs'
 import { rowCount, SCREEN_COUNTS, syntheticCatalogue } from './catalogue.mjs'
@@ -138,38 +136,35 @@ async function benchPage(context, query) {
   return { page, result }
 }
 
-// ---- native baseline: better-sqlite3, the same rows, one transaction -------------------------------------
+// ---- native baseline: better-sqlite3 in the Node that npm built it with ------------------------------------
 
-function storedValue(value) {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'boolean') return value ? 1 : 0
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value)
-  return null
-}
-
-const nativeFolder = mkdtempSync(join(tmpdir(), 'tarvin-bench-'))
-const nativeRows = Object.entries(catalogue).map(([table, rows]) => {
-  const list = table === 'user' ? [rows] : rows
-  return { table, list, columns: [...new Set(list.flatMap((row) => Object.keys(row)))] }
+const syncCatalogueFile = join(dist, 'sync-catalogue.json')
+writeFileSync(syncCatalogueFile, catalogueText)
+// npm_node_execpath: npm's own Node, the one whose headers the native module was compiled against.
+const native = fork(join(here, 'native.mjs'), [syncCatalogueFile], { execPath: process.env.npm_node_execpath || process.execPath })
+const nativeAnswers = []
+let nativeWaiting = null
+native.on('message', (message) => {
+  nativeAnswers.push(message)
+  nativeWaiting?.()
 })
-
-/** The rows already parsed, written row by row with prepared statements: BEGIN to COMMIT on a file. */
-function nativeSync() {
-  const file = join(nativeFolder, 'catalogue.sqlite3')
-  rmSync(file, { force: true })
-  const db = new Database(file)
-  const start = performance.now()
-  db.exec('BEGIN')
-  for (const { table, list, columns } of nativeRows) {
-    db.exec(`CREATE TABLE "${table}" (${columns.map((c) => `"${c}"`).join(', ')})`)
-    const insert = db.prepare(`INSERT INTO "${table}" VALUES (${columns.map(() => '?').join(', ')})`)
-    for (const row of list) insert.run(columns.map((c) => storedValue(row[c])))
-  }
-  db.exec('COMMIT')
-  const elapsed = performance.now() - start
-  db.close()
-  return elapsed
+native.on('exit', (code) => {
+  if (code !== 0) log(`the better-sqlite3 baseline stopped (exit ${code})`)
+})
+function nativeMessage() {
+  return new Promise((resolve) => {
+    const take = () => {
+      nativeWaiting = null
+      resolve(nativeAnswers.shift())
+    }
+    if (nativeAnswers.length > 0) take()
+    else nativeWaiting = take
+  })
+}
+await nativeMessage()
+async function nativeSync() {
+  native.send('run')
+  return nativeMessage()
 }
 
 // ---- measurements ---------------------------------------------------------------------------------------
@@ -181,14 +176,14 @@ async function measureSync() {
   const context = await browser.newContext()
   const { page, result } = await benchPage(context, 'mode=sync')
   const out = { ...result, native: [], appSync: [], rawInsert: [], appRead: [], rawRead: [] }
-  nativeSync()
+  await nativeSync()
   for (let run = 0; run < RUNS; run++) {
     const browserRound = async () => {
       const round = await page.evaluate((appFirst) => window.syncRound(appFirst), run % 2 === 0)
       for (const [key, value] of Object.entries(round)) out[key].push(value)
     }
     if (run % 2 === 0) await browserRound()
-    out.native.push(nativeSync())
+    out.native.push(await nativeSync())
     if (run % 2 === 1) await browserRound()
   }
   await page.evaluate(() => window.dropRaw())
@@ -458,6 +453,6 @@ try {
 } finally {
   await browser.close()
   for (const server of [bench.server, app.server, blank.server, service]) server.close()
-  rmSync(nativeFolder, { recursive: true, force: true })
+  native.send('stop')
 }
 process.exit(passed ? 0 : 1)
