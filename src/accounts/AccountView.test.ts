@@ -1,11 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { alertQueue } from '@/ui/runtime/alert'
 import { setItem } from '@/services/localData'
-import { createControlKit } from '@/ui/theme'
 import { fakeService } from '@tests/support/fakeService'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import AccountView from './AccountView.vue'
 
 const URL = 'http://svc/credentials'
@@ -18,12 +16,12 @@ const input = (id: string) => wrapper.get(`[data-testid="${id}"] input`)
 const alerts = () => alertQueue.map((a) => [a.kind, a.title, a.message])
 
 function open(user?: object): void {
-  installPlatform(createTestingPlatform())
+  usePlatform()
   setItem('routes', { 'api.user.credentials.update': URL })
   if (user !== undefined) setItem('user', user)
   service = fakeService()
   alertQueue.splice(0)
-  wrapper = mount(AccountView, { global: { plugins: [createControlKit()] } })
+  wrapper = mountScreen(AccountView)
 }
 
 async function edit(): Promise<void> {
@@ -40,7 +38,6 @@ async function save(): Promise<void> {
 }
 
 beforeEach(() => open(USER))
-afterEach(() => wrapper.unmount())
 
 describe('AccountView', () => {
   it('opens read-only with the stored user and a fixed masked password', () => {

@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_ROUTE_TABLE_MESSAGE } from '@/services/api'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { setItem } from '@/services/localData'
-import { createControlKit } from '@/ui/theme'
 import { fakeService } from '@tests/support/fakeService'
+import { mountScreen } from '@tests/support/mountScreen'
 import ForgetPasswordView from './ForgetPasswordView.vue'
 
 const URL = 'http://svc/forgot'
@@ -23,18 +21,9 @@ async function send(): Promise<void> {
 }
 
 beforeEach(() => {
-  installPlatform(createTestingPlatform())
   setItem('routes', { 'api.user.forgot.password': URL })
   service = fakeService()
-  alertQueue.splice(0)
-  dialogLoader.reset()
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-  wrapper = mount(ForgetPasswordView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
+  wrapper = mountScreen(ForgetPasswordView, { attach: true })
 })
 
 describe('ForgetPasswordView', () => {

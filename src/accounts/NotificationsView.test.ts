@@ -1,14 +1,12 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
 import { NO_ROUTE_TABLE_MESSAGE } from '@/services/api'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
-import { createControlKit } from '@/ui/theme'
 import { fakeService } from '@tests/support/fakeService'
+import { mountScreen } from '@tests/support/mountScreen'
 import NotificationsView from './NotificationsView.vue'
 
 const FETCH = 'http://svc/n/fetch'
@@ -46,24 +44,16 @@ const alerts = () => alertQueue.map((a) => [a.kind, a.title, a.message])
 
 async function open(list: unknown[] = LIST): Promise<void> {
   service.answer(FETCH, { status: 200, data: { notifications: list } })
-  wrapper = mount(NotificationsView, { global: { plugins: [createControlKit()] } })
+  wrapper = mountScreen(NotificationsView)
   await flushPromises()
 }
 
 beforeEach(() => {
-  installPlatform(createTestingPlatform())
   setItem('routes', ROUTES)
   service = fakeService()
-  alertQueue.splice(0)
-  dialogLoader.reset()
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
-  eventBus.all.clear()
-})
+afterEach(() => eventBus.all.clear())
 
 describe('NotificationsView', () => {
   it('splits the list as the service marks it, with times and unread markers', async () => {

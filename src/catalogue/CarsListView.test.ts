@@ -1,12 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ZOVRouter } from '@/ui/runtime'
 import { useCarStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
 import { stored, variant } from '@tests/fixtures/catalogue'
+import { mountScreen } from '@tests/support/mountScreen'
 import CarsListView from './CarsListView.vue'
 
 const tables = {
@@ -31,16 +28,8 @@ async function tapCar(name: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  installPlatform(createTestingPlatform({ sql: fixedTablesSql(tables) }))
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-  wrapper = mount(CarsListView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(CarsListView, { tables, attach: true })
   await flushPromises()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
 })
 
 describe('CarsListView', () => {

@@ -1,10 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
-import { createControlKit } from '@/ui/theme'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { stored } from '@tests/fixtures/catalogue'
+import { mountScreen } from '@tests/support/mountScreen'
 import FaqsView from './FaqsView.vue'
 
 const faqs = [
@@ -26,13 +23,9 @@ async function search(text: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  installPlatform(createTestingPlatform({ sql: fixedTablesSql({ faqs: faqs.map(stored) }) }))
-  wrapper = mount(FaqsView, { global: { plugins: [createControlKit()] } })
+  wrapper = mountScreen(FaqsView, { tables: { faqs: faqs.map(stored) } })
   await flushPromises()
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('FaqsView', () => {
   it('opens one question at a time and moves the minus with it', async () => {

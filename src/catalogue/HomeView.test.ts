@@ -1,12 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { fixedTablesSql } from '@/platform/testing'
 import { progressLoader, ZOVRouter } from '@/ui/runtime'
 import { useComparisonStore, usePromoStore, useResourcesStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
 import { stored, variant } from '@tests/fixtures/catalogue'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import HomeView from './HomeView.vue'
 
 const copy = [
@@ -19,25 +17,14 @@ let wrapper: VueWrapper
 function setUp(promos: Record<string, unknown>[], fail = false): void {
   const sql = fixedTablesSql({ promos: promos.map(stored) })
   sql.fail = fail
-  installPlatform(createTestingPlatform({ sql }))
+  usePlatform({ sql })
 }
 
 async function open(): Promise<void> {
-  wrapper = mount(HomeView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(HomeView, { attach: true })
 }
 
 const titles = () => wrapper.findAll('[data-testid="promo-title"]').map((t) => t.text())
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  progressLoader.reset()
-  vi.restoreAllMocks()
-})
 
 describe('HomeView', () => {
   it.each([

@@ -1,10 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
-import { createControlKit } from '@/ui/theme'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { stored } from '@tests/fixtures/catalogue'
+import { mountScreen } from '@tests/support/mountScreen'
 import PriceListView from './PriceListView.vue'
 
 const tables = {
@@ -40,13 +37,9 @@ async function search(text: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  installPlatform(createTestingPlatform({ sql: fixedTablesSql(tables) }))
-  wrapper = mount(PriceListView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(PriceListView, { tables, attach: true })
   await flushPromises()
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('PriceListView', () => {
   it('starts on all the brand own models, with the first variant and its price in each header', () => {

@@ -1,8 +1,7 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { useComparisonStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen } from '@tests/support/mountScreen'
 import type { SpecificationEntry, VariantRecord } from '@/core/records'
 import { variant } from '@tests/fixtures/catalogue'
 import CompareResultView from './CompareResultView.vue'
@@ -13,11 +12,10 @@ const entries = (count: number, value = (i: number) => i) => Array.from({ length
 let wrapper: VueWrapper
 
 function open(a: Partial<VariantRecord>, b: Partial<VariantRecord>): void {
-  setActivePinia(createPinia())
   const comparison = useComparisonStore()
   comparison.setItemA({ ...variant(1, 1, 'Astra 1.5 S', { image_path: 'a.jpg' }), ...a })
   comparison.setItemB({ ...variant(2, 8, 'Cresta 1.6 LX', { image_path: 'b.jpg' }), ...b })
-  wrapper = mount(CompareResultView, { global: { plugins: [createControlKit()] } })
+  wrapper = mountScreen(CompareResultView)
 }
 
 const rows = () => wrapper.findAll('[data-testid="result-row"]')
@@ -30,8 +28,6 @@ const shown = (row: Pick<ReturnType<typeof rows>[number], 'findAll'>[] = rows())
     const marked = left.attributes('data-better') === 'true' ? 'A' : right.attributes('data-better') === 'true' ? 'B' : '-'
     return [left.text(), right.text(), marked]
   })
-
-afterEach(() => wrapper.unmount())
 
 describe('CompareResultView', () => {
   it('shows both sides, A on the left, and marks the lower price', () => {

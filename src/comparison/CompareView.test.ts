@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { fixedTablesSql } from '@/platform/testing'
 import { ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { useComparisonStore, useResourcesStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen } from '@tests/support/mountScreen'
 import type { CarRecord, VariantRecord } from '@/core/records'
 import { stored, variant } from '@tests/fixtures/catalogue'
 import CompareView from './CompareView.vue'
@@ -48,22 +46,13 @@ async function tapContinue(): Promise<void> {
 }
 
 async function open(options: { variantA?: VariantRecord; failRead?: boolean; copy?: { cars: CarRecord[]; variants: VariantRecord[] } } = {}): Promise<void> {
-  setActivePinia(createPinia())
   const sql = fixedTablesSql({ cars: cars.map((c) => stored({ ...c })), variants: variants.map((v) => stored({ ...v })) })
   sql.fail = options.failRead === true
-  installPlatform(createTestingPlatform({ sql }))
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
   if (options.variantA) useComparisonStore().setItemA(options.variantA)
   if (options.copy) useResourcesStore().set(options.copy)
-  wrapper = mount(CompareView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(CompareView, { sql, attach: true })
   await flushPromises()
 }
-
-afterEach(() => {
-  wrapper.unmount()
-  alertQueue.splice(0)
-  vi.restoreAllMocks()
-})
 
 describe('CompareView', () => {
   it('takes A from the own cars, then B from the other brands, with A never offered again', async () => {

@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { VDialog, VSelect } from 'vuetify/components'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
+import { fixedTablesSql, type TestingPlatform } from '@/platform/testing'
 import { alertQueue } from '@/ui/runtime/alert'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { useResourcesStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import FinancialCalculatorView from './FinancialCalculatorView.vue'
 import { calculatorTables } from '@tests/fixtures/financing'
 import { callPDF } from './pdf'
@@ -20,7 +18,7 @@ let testing: TestingPlatform
 let wrapper: VueWrapper
 
 async function open(): Promise<VueWrapper> {
-  wrapper = mount(FinancialCalculatorView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(FinancialCalculatorView, { attach: true })
   await flushPromises()
   return wrapper
 }
@@ -51,17 +49,9 @@ async function download(): Promise<void> {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  testing = createTestingPlatform({ sql: fixedTablesSql(calculatorTables) })
-  installPlatform(testing)
+  testing = usePlatform({ tables: calculatorTables })
   testing.files.staticFiles.set('/static/images/Logo.png', 'data:image/png;base64,iVBORw==')
   vi.mocked(callPDF).mockResolvedValue(btoa(PDF_BYTES))
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  alertQueue.splice(0)
-  vi.restoreAllMocks()
 })
 
 describe('FinancialCalculatorView', () => {

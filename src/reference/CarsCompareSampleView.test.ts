@@ -1,8 +1,6 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
-import { createControlKit } from '@/ui/theme'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '@tests/support/mountScreen'
 import CarsCompareSampleView from './CarsCompareSampleView.vue'
 
 let wrapper: VueWrapper
@@ -22,12 +20,9 @@ async function dialogOpen(): Promise<boolean> {
 }
 
 beforeEach(async () => {
-  installPlatform(createTestingPlatform())
-  wrapper = mount(CarsCompareSampleView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(CarsCompareSampleView, { attach: true })
   await flushPromises()
 })
-
-afterEach(() => wrapper.unmount())
 
 describe('CarsCompareSampleView', () => {
   it('opens its dialog from the first card only', async () => {

@@ -1,13 +1,12 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { createControlKit } from '@/ui/theme'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountScreen } from '@tests/support/mountScreen'
 import StylesheetView from './StylesheetView.vue'
 
 const texts = (elements: Element[]) => elements.map((e) => e.textContent?.trim())
 
 describe('StylesheetView', () => {
-  const wrapper = mount(StylesheetView, { global: { plugins: [createControlKit()] } })
-  const root: Element = wrapper.element
+  let root: Element
+  beforeEach(() => (root = mountScreen(StylesheetView).element))
 
   it('shows the palettes in order, each swatch filled with its code', () => {
     const palettes = [...root.querySelectorAll('[data-testid="palette"]')]

@@ -1,13 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { ZOVRouter } from '@/ui/runtime'
 import { useAccessoryStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
 import type { AccessoryRecord } from '@/core/records'
 import { stored } from '@tests/fixtures/catalogue'
+import { mountScreen } from '@tests/support/mountScreen'
 import AccessoriesView from './AccessoriesView.vue'
 import AccessoryView from './AccessoryView.vue'
 
@@ -32,20 +29,9 @@ const summary = () => [wrapper.get('[data-testid="type-name"]').text(), wrapper.
 const tab = (label: string) => wrapper.findAll('[data-testid="type-tab"]').find((t) => t.text() === label)!
 
 async function open(storage: Record<string, string> = {}): Promise<void> {
-  installPlatform(createTestingPlatform({ storage, sql: fixedTablesSql(tables) }))
-  wrapper = mount(AccessoriesView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(AccessoriesView, { storage, tables, attach: true })
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
-})
 
 describe('AccessoriesView', () => {
   it('lists every accessory under the stored note, which is shown as plain text', async () => {
@@ -89,8 +75,7 @@ describe('AccessoriesView', () => {
 describe('AccessoryView', () => {
   const show = (details?: AccessoryRecord) => {
     if (details) useAccessoryStore().set(details)
-    installPlatform(createTestingPlatform())
-    wrapper = mount(AccessoryView, { global: { plugins: [createControlKit()] } })
+    wrapper = mountScreen(AccessoryView)
   }
 
   it('shows the bare price after "P " and the description as rich text', () => {

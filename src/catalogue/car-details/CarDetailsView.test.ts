@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { VCarousel } from 'vuetify/components'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { fixedTablesSql } from '@/platform/testing'
 import { ZOVRouter } from '@/ui/runtime'
 import { eventBus } from '@/core/eventBus'
 import { useCarStore, useComparisonStore, useResourcesStore, useVideoStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import type { SpecificationEntry } from '@/core/records'
 import { SEVEN_ENTRIES, spec, stored, variant } from '@tests/fixtures/catalogue'
 import CarDetailsView from './CarDetailsView.vue'
@@ -35,12 +33,9 @@ const localTables = {
   ].map(stored),
 }
 
-let wrappers: VueWrapper[] = []
-
 async function open(car = CURRENT, settle = true): Promise<VueWrapper> {
   useCarStore().set(car)
-  const wrapper = mount(CarDetailsView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
-  wrappers.push(wrapper)
+  const wrapper = mountScreen(CarDetailsView, { attach: true })
   if (settle) await flushPromises()
   return wrapper
 }
@@ -52,17 +47,7 @@ async function select(wrapper: VueWrapper, tab: string): Promise<void> {
   await flushPromises()
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  installPlatform(createTestingPlatform({ sql: fixedTablesSql(localTables) }))
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  wrappers.forEach((w) => w.unmount())
-  wrappers = []
-  vi.restoreAllMocks()
-})
+beforeEach(() => usePlatform({ tables: localTables }))
 
 describe('CarDetailsView', () => {
   it('shows the state copy at once, then only this variant records from the local read', async () => {
@@ -101,7 +86,7 @@ describe('CarDetailsView', () => {
   it('keeps the state copy when the local read fails', async () => {
     const failing = fixedTablesSql(localTables)
     failing.fail = true
-    installPlatform(createTestingPlatform({ sql: failing }))
+    usePlatform({ sql: failing })
     useResourcesStore().set({ colors: [{ id: 7, color: '#ccc', label: 'Copy', variant_ids: [101] }] })
     const wrapper = await open()
     await select(wrapper, 'tab2')
@@ -158,7 +143,6 @@ describe('CarDetailsView', () => {
     const first = await open()
     await select(first, 'tab3')
     first.unmount()
-    wrappers = []
     const second = await open()
     await select(second, 'tab3')
     expect(eventBus.all.get('fullscreen')).toHaveLength(1)

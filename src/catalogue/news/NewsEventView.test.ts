@@ -1,11 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { alertQueue } from '@/ui/runtime/alert'
 import { useEventStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import { facebookSharerUrl } from './sharing'
 import NewsEventView from './NewsEventView.vue'
 
@@ -22,16 +20,9 @@ let wrapper: VueWrapper
 let platform: TestingPlatform
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  platform = createTestingPlatform({ platformName: 'iOS' })
-  installPlatform(platform)
+  platform = usePlatform({ platform: createTestingPlatform({ platformName: 'iOS' }) })
   useEventStore().set(event)
-  wrapper = mount(NewsEventView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  alertQueue.splice(0)
+  wrapper = mountScreen(NewsEventView, { attach: true })
 })
 
 describe('NewsEventView', () => {

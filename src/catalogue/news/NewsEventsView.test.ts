@@ -1,13 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SqlDatabase } from '@/platform/types'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { fixedTablesSql } from '@/platform/testing'
 import { progressLoader, ZOVRouter } from '@/ui/runtime'
 import { useEventStore, useResourcesStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
 import { stored } from '@tests/fixtures/catalogue'
+import { mountScreen } from '@tests/support/mountScreen'
 import NewsEventsView from './NewsEventsView.vue'
 import { log } from '@/core/logger'
 
@@ -24,21 +22,10 @@ const titles = () => wrapper.findAll('[data-testid="news-title"]').map((t) => t.
 const field = () => wrapper.get('[data-testid="search-field"] input')
 
 function open(sql: SqlDatabase): void {
-  installPlatform(createTestingPlatform({ sql }))
-  wrapper = mount(NewsEventsView, { global: { plugins: [createControlKit()] }, attachTo: document.body })
+  wrapper = mountScreen(NewsEventsView, { sql, attach: true })
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  useResourcesStore().set({ events: copy })
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  progressLoader.reset()
-  vi.restoreAllMocks()
-})
+beforeEach(() => useResourcesStore().set({ events: copy }))
 
 describe('NewsEventsView', () => {
   it.each([

@@ -1,11 +1,8 @@
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
+import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { usePromoStore } from '@/state'
 import type { PromoRecord } from '@/core/records'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen } from '@tests/support/mountScreen'
 import { facebookSharerUrl } from './sharing'
 import PromoView from './PromoView.vue'
 
@@ -21,17 +18,10 @@ let wrapper: VueWrapper
 
 function open(record: PromoRecord): void {
   usePromoStore().set(record)
-  wrapper = mount(PromoView, { global: { plugins: [createControlKit()] } })
+  wrapper = mountScreen(PromoView)
 }
 
 const icons = () => wrapper.findAll('[data-testid="share"] > *').map((b) => b.attributes('aria-label'))
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  installPlatform(createTestingPlatform())
-})
-
-afterEach(() => wrapper.unmount())
 
 describe('PromoView', () => {
   it('shows the chosen promotion with no date, and Facebook as a link to its sharer page', () => {

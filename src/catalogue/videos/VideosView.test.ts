@@ -1,11 +1,8 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ZOVRouter } from '@/ui/runtime'
 import { useResourcesStore, useVideoStore } from '@/state'
-import { createControlKit } from '@/ui/theme'
+import { mountScreen } from '@tests/support/mountScreen'
 import type { GalleryRecord } from '@/core/records'
 import { stored } from '@tests/fixtures/catalogue'
 import VideosView from './VideosView.vue'
@@ -26,20 +23,9 @@ async function search(text: string): Promise<void> {
   await wrapper.get('[data-testid="search-form"]').trigger('submit')
 }
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  vi.restoreAllMocks()
-})
-
 describe('VideosView', () => {
   beforeEach(async () => {
-    installPlatform(createTestingPlatform({ sql: fixedTablesSql({ galleries: galleries.map(stored) }) }))
-    wrapper = mount(VideosView, { global: { plugins: [createControlKit()] } })
+    wrapper = mountScreen(VideosView, { tables: { galleries: galleries.map(stored) } })
     await flushPromises()
   })
 
@@ -69,8 +55,7 @@ describe('VideosView', () => {
 describe('VideosView before the local read', () => {
   it('shows the state copy while the read is pending', () => {
     useResourcesStore().set({ galleries: galleries as GalleryRecord[] })
-    installPlatform(createTestingPlatform({ sql: { batch: () => new Promise(() => undefined) } }))
-    wrapper = mount(VideosView, { global: { plugins: [createControlKit()] } })
+    wrapper = mountScreen(VideosView, { sql: { batch: () => new Promise(() => undefined) } })
     expect(titles()).toEqual(['Astra walkaround', 'Talon off-road'])
   })
 })
@@ -78,7 +63,7 @@ describe('VideosView before the local read', () => {
 describe('VideoView', () => {
   it('shows the current video with its still picture and does not start it', () => {
     useVideoStore().set(galleries[2] as GalleryRecord)
-    wrapper = mount(VideoView, { global: { plugins: [createControlKit()] } })
+    wrapper = mountScreen(VideoView)
     const player = wrapper.get<HTMLVideoElement>('[data-testid="video-player"]')
     expect(player.attributes('poster')).toBe('talon.jpg')
     expect(player.element.autoplay).toBe(false)
@@ -88,7 +73,7 @@ describe('VideoView', () => {
   })
 
   it('shows no player when opened without a current video', () => {
-    wrapper = mount(VideoView, { global: { plugins: [createControlKit()] } })
+    wrapper = mountScreen(VideoView)
     expect(wrapper.find('[data-testid="video-player"]').exists()).toBe(false)
     expect(wrapper.get('[data-testid="video-title"]').text()).toBe('')
   })
