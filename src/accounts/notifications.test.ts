@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NotificationRecord } from '@/core/records'
-import { formatDate, isUnread, screenFor, splitNotifications } from './notifications'
+import { formatDate, screenFor, splitNotifications } from './notifications'
 
 describe('screenFor', () => {
   it.each([
@@ -32,17 +32,6 @@ describe('splitNotifications', () => {
     const { today, earlier } = splitNotifications(list)
     expect(today.map((n) => n.id)).toEqual([2, 5])
     expect(earlier.map((n) => n.id)).toEqual([1, 7])
-  })
-})
-
-describe('isUnread', () => {
-  it.each([
-    [{ id: 1, read_at: null }, true],
-    [{ id: 1 }, true],
-    [{ id: 1, read_at: '' }, true],
-    [{ id: 1, read_at: '2026-03-01 10:00:00' }, false],
-  ])('%o unread: %s', (notification, unread) => {
-    expect(isUnread(notification as NotificationRecord)).toBe(unread)
   })
 })
 

@@ -26,11 +26,6 @@ export function splitNotifications(list: readonly NotificationRecord[] | undefin
   return { today: all.filter((n) => n.today === 1), earlier: all.filter((n) => n.today === 0) }
 }
 
-export function isUnread(notification: NotificationRecord): boolean {
-  const readAt: unknown = notification.read_at
-  return readAt === undefined || readAt === null || readAt === ''
-}
-
 /** The time read as local time; an unreadable time shows as nothing rather than "Invalid Date". */
 export function formatDate(time: unknown, format = EARLIER_FORMAT): string {
   if (typeof time !== 'string' && typeof time !== 'number') return ''

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { headerModeFor, scrolledBarSolid, showsBar, titleFor, unreadCount } from './navigation'
+import { headerModeFor, scrolledBarSolid, showsBar, titleFor } from './navigation'
 import { routeChanged, header } from './header'
 import { useComparisonStore } from '@/state'
 
@@ -43,24 +43,6 @@ describe('titles and header modes by route', () => {
   it('shows an empty title while the viewed item is not set', () => {
     expect(titleFor('CarsView', { car: null })).toBe('')
     expect(titleFor('accessoriesView', {})).toBe('')
-  })
-})
-
-describe('unreadCount', () => {
-  it('counts only notifications whose read_at is JSON null', () => {
-    const answer = {
-      notifications: [
-        { read_at: null },
-        { read_at: null },
-        { read_at: null },
-        { read_at: '2026-12-01 10:00:00' },
-        { read_at: '' },
-        {},
-      ],
-    }
-    expect(unreadCount(answer)).toBe(3)
-    expect(unreadCount({})).toBe(0)
-    expect(unreadCount({ notifications: [{ read_at: 'x' }] })).toBe(0)
   })
 })
 

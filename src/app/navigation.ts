@@ -1,5 +1,4 @@
 // What the navigation bar shows for a route: pure, so it can be tested without the DOM.
-import type { NotificationRecord } from '@/core/records'
 import { SECTIONS } from '@/core/sections'
 
 /** The notification poll of the navigation bar. */
@@ -62,13 +61,6 @@ export function titleFor(routeName: string | null | undefined, sources: TitleSou
     default:
       return ''
   }
-}
-
-/** Unread for the bar: `read_at` present and JSON null. */
-export function unreadCount(answer: { notifications?: Pick<NotificationRecord, 'read_at'>[] } | null | undefined): number {
-  const list = answer?.notifications
-  if (!Array.isArray(list)) return 0
-  return list.filter((n) => n !== null && typeof n === 'object' && 'read_at' in n && n.read_at === null).length
 }
 
 /** The car-details bar follows the scroll: above 10 px solid, at 0 transparent, else unchanged. */
