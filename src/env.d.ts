@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_URL?: string
   readonly VITE_APP_KEY?: string
   readonly VITE_FACEBOOK_SHARER_HOST?: string
+  readonly VITE_QUOTATION_VALID_DAYS?: string
 }
 
 interface ImportMeta {

@@ -13,3 +13,14 @@ export const api = {
 } as const
 
 export const app_device = { version: __APP_VERSION__ } as const
+
+const DEFAULT_QUOTATION_VALID_DAYS = 7
+
+/** A whole number of days of 0 or more; anything else falls back to the default. */
+export function validDays(setting: string | undefined): number {
+  const days = Number(setting)
+  return setting !== undefined && setting.trim() !== '' && Number.isInteger(days) && days >= 0 ? days : DEFAULT_QUOTATION_VALID_DAYS
+}
+
+/** How many days a sample quotation holds after it is made. */
+export const quotationSettings = { validDays: validDays(import.meta.env.VITE_QUOTATION_VALID_DAYS) } as const

@@ -39,4 +39,55 @@ describe('browser sharing', () => {
     await sharing.shareViaTwitter('https://k.example/a?x=1&y=2#top', 'http://media.test/a.jpg', null)
     expect(opened).toEqual(['_blank https://twitter.com/intent/tweet?text=https%3A%2F%2Fk.example%2Fa%3Fx%3D1%26y%3D2%23top'])
   })
+
+  describe('a document to the share sheet', () => {
+    const pdf = () => new Blob(['%PDF-1.7'], { type: 'application/pdf' })
+
+    function stubShare(share: (data: ShareData) => Promise<void>, canShare = (data: ShareData) => (data.files ?? []).every((f) => f.type === 'application/pdf')) {
+      const handed: ShareData[] = []
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        canShare: vi.fn(canShare),
+        share: vi.fn(async (data: ShareData) => {
+          handed.push(data)
+          return share(data)
+        }),
+      })
+      return handed
+    }
+
+    it('hands the file over with its name, type and content', async () => {
+      const handed = stubShare(async () => undefined)
+      const sharing = createBrowserSharing()
+      expect(await sharing.canShareFile('SampleQuotation.pdf', 'application/pdf')).toBe(true)
+      expect(await sharing.shareFile(pdf(), 'SampleQuotation.pdf', 'SAMPLE QUOTATION')).toBe('shared')
+      const [file] = handed[0].files as File[]
+      expect([file.name, file.type, await file.text(), handed[0].title]).toEqual(['SampleQuotation.pdf', 'application/pdf', '%PDF-1.7', 'SAMPLE QUOTATION'])
+    })
+
+    it.each([
+      ['the user closes the sheet', new DOMException('closed', 'AbortError'), 'cancelled'],
+      ['the sheet fails', new DOMException('denied', 'NotAllowedError'), { kind: 'io' }],
+    ])('when %s', async (_case, error, outcome) => {
+      stubShare(async () => Promise.reject(error))
+      const shared = createBrowserSharing().shareFile(pdf(), 'SampleQuotation.pdf', 'q')
+      if (typeof outcome === 'string') expect(await shared).toBe(outcome)
+      else await expect(shared).rejects.toMatchObject(outcome)
+    })
+
+    it('says "unsupported" where the browser shares no files', async () => {
+      const handed = stubShare(async () => undefined, () => false)
+      const sharing = createBrowserSharing()
+      expect(await sharing.canShareFile('SampleQuotation.pdf', 'application/pdf')).toBe(false)
+      await expect(sharing.shareFile(pdf(), 'SampleQuotation.pdf', 'q')).rejects.toMatchObject({ kind: 'unsupported' })
+      expect(handed).toEqual([])
+    })
+
+    it('says "unsupported" where there is no Web Share API at all', async () => {
+      vi.stubGlobal('navigator', { ...navigator, canShare: undefined, share: undefined })
+      const sharing = createBrowserSharing()
+      expect(await sharing.canShareFile('SampleQuotation.pdf', 'application/pdf')).toBe(false)
+      await expect(sharing.shareFile(pdf(), 'SampleQuotation.pdf', 'q')).rejects.toMatchObject({ kind: 'unsupported' })
+    })
+  })
 })

@@ -4,15 +4,18 @@ import { followLink, readBlobAsDataUrl } from '../dom'
 
 const TWITTER_INTENT = 'https://twitter.com/intent/tweet'
 
-/** Whether the system share sheet takes a picture (phone browsers do; Instagram is among its targets). */
-function canSharePicture(): boolean {
-  if (typeof navigator.canShare !== 'function') return false
+/** Whether the Web Share API takes a file of this name and type (phone browsers do; most desktops do not). */
+function canShareFileNamed(name: string, type: string): boolean {
+  if (typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function') return false
   try {
-    return navigator.canShare({ files: [new File([], 'share.jpg', { type: 'image/jpeg' })] })
+    return navigator.canShare({ files: [new File([], name, { type })] })
   } catch {
     return false
   }
 }
+
+/** Whether the system share sheet takes a picture (Instagram is among its targets). */
+const canSharePicture = () => canShareFileNamed('share.jpg', 'image/jpeg')
 
 // A page cannot see the apps on the device; it answers whether it can reach the app's share itself.
 const WEB_REACH = new Map<string, () => boolean>([
@@ -53,6 +56,23 @@ export function createBrowserSharing(): Sharing {
         return target
       } catch (error) {
         throw isPlatformFailure(error) ? error : platformFailure('offline', `${source}: ${String(error)}`)
+      }
+    },
+    async canShareFile(name, contentType) {
+      return canShareFileNamed(name, contentType)
+    },
+    async shareFile(content, name, title) {
+      const file = new File([content], name, { type: content.type })
+      if (!canShareFileNamed(name, content.type) || !navigator.canShare({ files: [file] })) {
+        throw platformFailure('unsupported', 'this browser cannot share files')
+      }
+      try {
+        await navigator.share({ files: [file], title })
+        return 'shared'
+      } catch (error) {
+        // The user closing the sheet is no failure.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+        throw platformFailure('io', error instanceof Error ? error.message : String(error))
       }
     },
     async readAsDataUrl(address) {

@@ -25,4 +25,15 @@ export interface FileReading {
   readAsDataUrl(address: string): Promise<string>
 }
 
-export type Sharing = AppAvailability & SocialSharing & InstagramShare & FileTransfer & FileReading
+/** How a file handed to the system share sheet ended: sent on, or the user closed the sheet. */
+export type FileShareOutcome = 'shared' | 'cancelled'
+
+/** The system share sheet for one of the app's own documents. */
+export interface FileSharing {
+  /** Whether a file of this name and type can be handed to the share sheet here. */
+  canShareFile(name: string, contentType: string): Promise<boolean>
+  /** Rejects with a PlatformFailure ('unsupported' where there is no share sheet for files). */
+  shareFile(content: Blob, name: string, title: string): Promise<FileShareOutcome>
+}
+
+export type Sharing = AppAvailability & SocialSharing & InstagramShare & FileTransfer & FileReading & FileSharing

@@ -1,5 +1,5 @@
-import type { Sharing } from './contract'
-import { platformFailure } from '../types'
+import type { FileShareOutcome, Sharing } from './contract'
+import { platformFailure, type PlatformFailure } from '../types'
 
 /** Records every share; downloads come from `remoteFiles` and land in `deviceFiles`. */
 export function memorySharing() {
@@ -16,6 +16,17 @@ export function memorySharing() {
     opened: [] as string[],
     downloads: [] as Array<{ source: string; target: string }>,
     instagramShares: [] as Array<{ dataUrl: string; caption: string }>,
+    /** Whether the share sheet takes files, and how the next share ends. */
+    filesShareable: true,
+    nextFileShare: 'shared' as FileShareOutcome | PlatformFailure,
+    fileShares: [] as Array<{ content: Blob; name: string; title: string }>,
+    canShareFile: async () => sharing.filesShareable,
+    shareFile: async (content: Blob, name: string, title: string) => {
+      if (!sharing.filesShareable) throw platformFailure('unsupported', 'no share sheet')
+      if (typeof sharing.nextFileShare === 'object') throw sharing.nextFileShare
+      sharing.fileShares.push({ content, name, title })
+      return sharing.nextFileShare
+    },
     isAppInstalled: async (identifier: string) => {
       sharing.checked.push(identifier)
       return sharing.installedApps.has(identifier)
