@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
@@ -24,9 +24,40 @@ const VARIANT = {
 }
 const TERMS = [[12, 8.5], [24, 16.75], [36, 25.5], [48, 34], [60, 43.25]].map(([terms, rate], id) => ({ id, terms, rate }))
 const DOWNPAYMENTS = [12.5, 20, 30, 40, 50].map((percentage) => ({ label: `${percentage}%`, percentage }))
+const REPRESENTATIVE = { name: 'Dana Cruz', email: 'dana.cruz@dealer.example' }
+const RATES = ['15.34%', '15.33%', '15.40%', '15.17%', '15.16%']
+
+/** The last day a quotation made today holds, as the document writes it. */
+function validUntil(days: number): string {
+  const date = new Date()
+  date.setDate(date.getDate() + days)
+  return `${date.toLocaleString('en-US', { month: 'long' })} ${date.getDate()}, ${date.getFullYear()}`
+}
+
+interface SharedFile { name: string; type: string; title: string; base64: string }
+
+// A share sheet that takes files and keeps what it was handed, as a phone browser's would.
+function stubShareSheet(): void {
+  const handed: SharedFile[] = []
+  Object.assign(window, { __sharedFiles: handed })
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files ?? []).length > 0 })
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      for (const file of data.files ?? []) {
+        const bytes = new Uint8Array(await file.arrayBuffer())
+        let text = ''
+        bytes.forEach((byte) => (text += String.fromCharCode(byte)))
+        handed.push({ name: file.name, type: file.type, title: data.title ?? '', base64: btoa(text) })
+      }
+    },
+  })
+}
 
 test('computes an offer for a variant, applies a desired down payment and saves the sample quotation', async ({ page }) => {
+  await page.addInitScript(stubShareSheet)
   await signInWithCatalogue(page, (catalogue) => {
+    Object.assign(catalogue.user, REPRESENTATIVE)
     catalogue.cars.push(OWN_CAR, SECOND_CAR, OTHER_CAR)
     catalogue.variants.push(VARIANT)
     catalogue.terms_rates = TERMS
@@ -55,6 +86,13 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   await expect(calculator.cashout()).toHaveText('Total Cashout: 445,212')
   await expect(calculator.termLabels()).toHaveText(TERM_LABELS)
   await expect(calculator.termAmounts()).toHaveText(['P129,332', 'P69,583', 'P49,866', 'P39,932', 'P34,151'])
+  await expect(calculator.termRates()).toHaveText(RATES.map((rate) => `Effective rate ${rate} a year`))
+
+  await calculator.desired().fill('1788001')
+  await calculator.apply().click()
+  await expect(calculator.strip()).toHaveText('The desired downpayment cannot be more than the SRP of 1,788,000')
+  await expect(calculator.downpaymentBlock()).toBeVisible()
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 445,212')
 
   await calculator.desired().fill('500000')
   await calculator.apply().click()
@@ -64,6 +102,7 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   const amounts = ['116,399', '62,625', '44,879', '35,939', '30,736']
   await expect(calculator.termAmounts()).toHaveText(amounts.map((amount) => 'P' + amount))
 
+  await calculator.customerName().fill('Ana Reyes')
   const saved = page.waitForEvent('download')
   await calculator.download().click()
   const download = await saved
@@ -76,22 +115,63 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   const lines = pdfLines(file)
   expect(lines[0]).toBe('SAMPLE QUOTATION')
   expect(lines[1]).toMatch(/^[A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{4}, \d{1,2}:\d{2}:\d{2} (am|pm)$/)
-  expect(lines.slice(2, 6)).toEqual([
+  expect(lines[2]).toMatch(/^Quotation No\. : Q-\d{8}-\d{6}(-\w+)?$/)
+  expect(lines.slice(3, 5)).toEqual([`Valid until ${validUntil(7)}`, 'Customer name : Ana Reyes'])
+  expect(lines.slice(5, 11)).toEqual([
     'Model Inquired : Quotara',
     'Variant : GT <Sport> & Tech',
     'SRP : 1,788,000',
     'Total Cashout : 583,961',
+    'Down Payment : 28% (500,640)',
+    'Amount Financed : 1,287,360',
   ])
-  expect(lines.slice(6, 12)).toEqual(['Term Amortization', ...[12, 24, 36, 48, 60].map((months, i) => `${months} ${amounts[i]}`)])
-  const notes = lines.slice(12).join(' ')
+  expect(lines.slice(11, 17)).toEqual([
+    'Term Amortization Effective Rate a Year',
+    ...[12, 24, 36, 48, 60].map((months, i) => `${months} ${amounts[i]} ${RATES[i]}`),
+  ])
+  expect(lines[17]).toBe(`Prepared by : ${REPRESENTATIVE.name} (${REPRESENTATIVE.email})`)
+  const notes = lines.slice(18).join(' ')
   expect(notes).toContain('*This sample quotation is only a basis for reference subject for final computation in an Authorized VELD Dealership.')
   expect(notes).toContain('*VELD reserves the right to alter price without prior notice.')
   expect(notes).toContain(
     '*Prices are SRP in Philippine Peso and do not include freight, handling and other promotions or discounts of VELD dealerships.',
   )
 
+  await calculator.share().click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __sharedFiles: unknown[] }).__sharedFiles.length)).toBe(1)
+  const [shared] = await page.evaluate(() => (window as unknown as { __sharedFiles: SharedFile[] }).__sharedFiles)
+  expect([shared.name, shared.type]).toEqual(['SampleQuotation.pdf', 'application/pdf'])
+  const sharedFile = join(mkdtempSync(join(tmpdir(), 'shared-')), shared.name)
+  writeFileSync(sharedFile, Buffer.from(shared.base64, 'base64'))
+  const sharedLines = pdfLines(sharedFile)
+  expect(sharedLines.slice(3, 18)).toEqual(lines.slice(3, 18))
+
   await calculator.choose('carModel', 'Quotara Sport')
   await expect(calculator.result()).toBeHidden()
+})
+
+test('where the browser cannot share files, Share says so and Download still saves', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined })
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+  })
+  await signInWithCatalogue(page, (catalogue) => {
+    catalogue.cars.push(OWN_CAR)
+    catalogue.variants.push(VARIANT)
+    catalogue.terms_rates = TERMS
+    catalogue.downpayments = DOWNPAYMENTS
+  })
+  await page.goto('/calculator')
+  const calculator = new CalculatorPage(page)
+  await calculator.choose('carModel', 'Quotara')
+  await calculator.choose('variant', 'GT <Sport> & Tech')
+  await calculator.choose('downPayment', '20%')
+  await calculator.compute().click()
+  await calculator.share().click()
+  await expect(calculator.strip()).toHaveText('Sharing is not possible on this device. Use Download to save the quotation.')
+  const saved = page.waitForEvent('download')
+  await calculator.download().click()
+  expect((await saved).suggestedFilename()).toBe('SampleQuotation.pdf')
 })
 
 test.describe('offline', () => {

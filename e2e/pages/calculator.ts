@@ -20,7 +20,11 @@ export class CalculatorPage {
   apply = () => this.page.getByTestId('apply')
   termLabels = () => this.page.getByTestId('term-label')
   termAmounts = () => this.page.getByTestId('term-amount')
+  termRates = () => this.page.getByTestId('term-rate')
+  financed = () => this.page.getByTestId('financed')
+  customerName = () => this.page.getByTestId('customer-name').locator('input')
   download = () => this.page.getByTestId('download')
+  share = () => this.page.getByTestId('share')
   strip = () => this.page.getByTestId('message-strip')
   standBy = () => this.page.getByTestId('stand-by')
 

@@ -51,6 +51,7 @@ async function download(): Promise<void> {
 beforeEach(() => {
   testing = usePlatform({ tables: calculatorTables })
   testing.files.staticFiles.set('/static/images/Logo.png', 'data:image/png;base64,iVBORw==')
+  vi.mocked(callPDF).mockClear()
   vi.mocked(callPDF).mockResolvedValue(btoa(PDF_BYTES))
 })
 
@@ -73,6 +74,8 @@ describe('FinancialCalculatorView', () => {
     expect(textOf('cashout')).toBe('Total Cashout: 246,000')
     expect(texts('term-label')).toEqual(['36 months (3 yrs) amortization', '12 months (1 yrs) amortization', '6 months (6 mths) amortization'])
     expect(texts('term-amount')).toEqual(['P28,889', 'P73,334', 'P140,000'])
+    expect(texts('term-rate')).toEqual(['Effective rate 17.92% a year', 'Effective rate 17.97% a year', 'Effective rate 16.94% a year'])
+    expect(textOf('financed')).toBe('Amount financed: 800,000')
 
     await choose('downpayment-select', 12.5)
     expect(textOf('downpayment-amount')).toBe('120,000')
@@ -116,6 +119,9 @@ describe('FinancialCalculatorView', () => {
   it.each([
     ['an empty field', 11, '', 'Please enter your desired downpayment'],
     ['a price of 0', 31, '150000', 'Please choose a variant with a price first'],
+    ['an amount above the price', 11, '1000001', 'The desired downpayment cannot be more than the SRP of 1,000,000'],
+    ['a long number', 11, '99999999999999999999', 'The desired downpayment cannot be more than the SRP of 1,000,000'],
+    ['an amount of 0', 11, '0', 'The desired downpayment must be more than 0'],
   ])('leaves the choices alone on Apply with %s', async (_case, variantId, amount, message) => {
     await open()
     await choose('car-select', variantId === 31 ? 3 : 1)
@@ -128,6 +134,69 @@ describe('FinancialCalculatorView', () => {
     expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(true)
     expect(select('downpayment-select').props('modelValue')).toBe(20)
     expect(select('downpayment-select').props('items')).toHaveLength(2)
+  })
+
+  it('takes an amount equal to the price as 100%, financing nothing', async () => {
+    await open()
+    await choose('car-select', 1)
+    await choose('variant-select', 11)
+    await press('compute')
+    await wrapper.get('[data-testid="desired-downpayment"] input').setValue('1000000')
+    await press('apply')
+    expect(select('downpayment-select').props('modelValue')).toBe(100)
+    expect(textOf('financed')).toBe('Amount financed: 0')
+    expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
+  })
+
+  it('prints the customer name when typed and the stored representative as preparer', async () => {
+    testing.storage.set('user', JSON.stringify({ id: 5, name: 'Dana Cruz', email: 'dana@dealer.example' }))
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await open()
+    await choose('car-select', 1)
+    await choose('variant-select', 11)
+    await choose('downpayment-select', 20)
+    await press('compute')
+    await download()
+    await wrapper.get('[data-testid="customer-name"] input').setValue('Ana <Reyes>')
+    await download()
+    const [first, second] = vi.mocked(callPDF).mock.calls.map((call) => call[0])
+    expect(first).not.toContain('Customer name')
+    expect(second).toContain('<b>Customer name : </b>Ana &lt;Reyes&gt;')
+    expect(second).toContain('<b>Prepared by : </b>Dana Cruz (dana@dealer.example)')
+    expect(second).toContain('<b>Down Payment : </b>20% (200,000)')
+    expect(second).toContain('<b>Amount Financed : </b>800,000')
+    expect(second).toMatch(/<b>Quotation No\. : <\/b>Q-\d{8}-\d{6}-5</)
+    expect(second).toMatch(/Valid until [A-Z][a-z]+ \d{1,2}, \d{4}/)
+  })
+
+  it('Share hands the same PDF to the share sheet under the same name', async () => {
+    await open()
+    await choose('car-select', 1)
+    await choose('variant-select', 11)
+    await choose('downpayment-select', 20)
+    await press('compute')
+    await press('share')
+    await vi.waitFor(() => expect(testing.sharing.fileShares).toHaveLength(1))
+    const [shared] = testing.sharing.fileShares
+    expect([shared.name, shared.content.type]).toEqual(['SampleQuotation.pdf', 'application/pdf'])
+    expect(await shared.content.text()).toBe(PDF_BYTES)
+    expect(standBy()).toBe(false)
+    expect(testing.files.saved).toHaveLength(0)
+  })
+
+  it.each([
+    ['the device shares no files', () => (testing.sharing.filesShareable = false), 'Sharing is not possible on this device. Use Download to save the quotation.', 0],
+    ['the share sheet fails', () => (testing.sharing.nextFileShare = { kind: 'io', message: 'denied' }), 'The sample quotation could not be shared.', 1],
+  ])('Share says so when %s', async (_case, arrange, message, rendered) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    arrange()
+    await open()
+    await press('compute')
+    await press('share')
+    await vi.waitFor(() => expect(strip()).toBe(message))
+    expect(standBy()).toBe(false)
+    expect(vi.mocked(callPDF)).toHaveBeenCalledTimes(rendered)
+    expect(testing.sharing.fileShares).toHaveLength(0)
   })
 
   it('saves the quotation to the download folder, reporting each step', async () => {

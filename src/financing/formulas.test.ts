@@ -4,6 +4,9 @@ import {
   cashout,
   computedCars,
   desiredPercentage,
+  checkDesiredDownpayment,
+  financedAmount,
+  downpaymentPercentage,
   downpayment,
   getYear,
   percentageOption,
@@ -157,6 +160,45 @@ describe('desiredPercentage', () => {
     expect(choice.downpayment).toBe(100)
     expect(amortization(choice, { terms: 60, rate: 45 })).toBe('0')
     expect(cashout(choice)).toBe('1,287,500')
+  })
+})
+
+describe('checkDesiredDownpayment', () => {
+  it.each([
+    [150000, 15],
+    ['125000', 13],
+    [' 1000000 ', 100],
+    [1000000, 100],
+    [1, 0],
+  ])('takes %o of a price of 1,000,000 as %s%%', (amount, percentage) => {
+    expect(checkDesiredDownpayment(amount, variant(1000000))).toEqual({ percentage })
+  })
+
+  it.each([
+    ['', variant(1000000), 'Please enter your desired downpayment'],
+    ['abc', variant(1000000), 'Please enter your desired downpayment'],
+    ['1e999', variant(1000000), 'Please enter your desired downpayment'],
+    [0, variant(1000000), 'The desired downpayment must be more than 0'],
+    ['-50000', variant(1000000), 'The desired downpayment must be more than 0'],
+    [1000000.01, variant(1000000), 'The desired downpayment cannot be more than the SRP of 1,000,000'],
+    ['99999999999999999999', variant(1788000), 'The desired downpayment cannot be more than the SRP of 1,788,000'],
+    [150000, variant(0), 'Please choose a variant with a price first'],
+    [150000, undefined, 'Please choose a variant with a price first'],
+  ])('refuses %o of %o: %s', (amount, chosen, message) => {
+    expect(checkDesiredDownpayment(amount, chosen)).toEqual({ message })
+  })
+})
+
+describe('financedAmount and downpaymentPercentage', () => {
+  it.each([
+    [{ variant: variant(1000000), downpayment: 20 }, 800000, 20],
+    [{ variant: variant(1000000), downpayment: 12.5 }, 880000, 12],
+    [{ variant: variant(1000000), downpayment: 100 }, 0, 100],
+    [{ variant: variant(1000000), downpayment: null }, 0, 0],
+    [{ variant: null, downpayment: 20 }, 0, 20],
+  ])('%o finances %s at %s%%', (choice, financed, percentage) => {
+    expect(financedAmount(choice)).toBe(financed)
+    expect(downpaymentPercentage(choice)).toBe(percentage)
   })
 })
 

@@ -117,6 +117,41 @@ export function desiredPercentage(amount: unknown, variant: Partial<VariantRecor
   return Math.floor(settle(percent) + 0.5)
 }
 
+/** The amount financed: the price less the down payment, 0 while a choice is missing. */
+export function financedAmount(choice: Choice): number {
+  const amount = financed(choice)
+  return Number.isFinite(amount) ? amount : 0
+}
+
+/** The chosen down-payment percentage as the figures use it (its whole part), 0 while none is chosen. */
+export function downpaymentPercentage(choice: Choice): number {
+  const value = pct(choice)
+  return Number.isNaN(value) ? 0 : value
+}
+
+export const DESIRED_MISSING_MESSAGE = 'Please enter your desired downpayment'
+export const DESIRED_NO_PRICE_MESSAGE = 'Please choose a variant with a price first'
+export const DESIRED_NOT_POSITIVE_MESSAGE = 'The desired downpayment must be more than 0'
+export const desiredAbovePriceMessage = (price: number) => `The desired downpayment cannot be more than the SRP of ${wholePesos(price)}`
+
+export type DesiredCheck = { percentage: number; message?: undefined } | { percentage?: undefined; message: string }
+
+/**
+ * A desired down payment turned into its whole-number percentage, or the reason it is refused:
+ * no number, not above 0, or above the price (which would finance a negative amount).
+ */
+export function checkDesiredDownpayment(amount: unknown, variant: Partial<VariantRecord> | null | undefined): DesiredCheck {
+  const price = readDecimal(variant?.price)
+  if (!(price > 0)) return { message: DESIRED_NO_PRICE_MESSAGE }
+  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : ''
+  const typed = Number(text)
+  if (text === '' || !Number.isFinite(typed)) return { message: DESIRED_MISSING_MESSAGE }
+  if (!(typed > 0)) return { message: DESIRED_NOT_POSITIVE_MESSAGE }
+  if (typed > price) return { message: desiredAbovePriceMessage(price) }
+  const percentage = desiredPercentage(typed, variant)
+  return percentage === null ? { message: DESIRED_MISSING_MESSAGE } : { percentage }
+}
+
 export function percentageOption(percentage: number): DownpaymentRecord {
   return { label: `${percentage}%`, percentage }
 }

@@ -23,17 +23,23 @@ function pdfText(base64: string, ...options: string[]): string {
   return execFileSync('pdftotext', [...options, file, '-'], { encoding: 'utf8' })
 }
 
-function pageSize(base64: string): string {
+function pdfInfo(base64: string, field: string): string {
   const file = join(folder, 'q.pdf')
   writeFileSync(file, Buffer.from(base64, 'base64'))
-  return /Page size:\s+(.*)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? ''
+  return new RegExp(`${field}:\\s+(.*)`).exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? ''
 }
+
+const pageSize = (base64: string) => pdfInfo(base64, 'Page size')
 
 describe('callPDF renderer', () => {
   let render: (html: string) => Promise<string>
   let base64: string
   const data = quotationData({
     timeStamp: 'March 5th 2021, 3:05:04 pm',
+    madeAt: new Date(2021, 2, 5, 15, 5, 4),
+    validDays: 7,
+    customerName: 'Ana Reyes',
+    preparer: { id: 3, name: 'Dana Cruz', email: 'dana@dealer.example' },
     carName: 'Korvath Aster',
     variantName: 'GX <Sport> & Co',
     choice: { variant: { id: 1, car_id: 1, name: 'GX', price: 1000000, chattel_mortgage: 2, insurance: 3 }, downpayment: 20 },
@@ -49,7 +55,8 @@ describe('callPDF renderer', () => {
     base64 = await render(htmlCode(LOGO, data))
   })
 
-  it('makes an A4 PDF as base64', () => {
+  it('makes a one-page A4 PDF as base64', () => {
+    expect(pdfInfo(base64, 'Pages')).toBe('1')
     expect(Buffer.from(base64, 'base64').subarray(0, 5).toString()).toBe('%PDF-')
     expect(pageSize(base64)).toMatch(/^595\.2\d* x 841\.8\d* pts \(A4\)/)
   })
@@ -59,16 +66,27 @@ describe('callPDF renderer', () => {
     const lines = pdfText(base64, '-raw')
       .split('\n')
       .filter((line) => line.length > 1)
-    expect(lines.slice(0, 6)).toEqual([
+    expect(lines.slice(0, 11)).toEqual([
       'SAMPLE QUOTATION',
       'March 5th 2021, 3:05:04 pm',
+      'Quotation No. : Q-20210305-150504-3',
+      'Valid until March 12, 2021',
+      'Customer name : Ana Reyes',
       'Model Inquired : Korvath Aster',
       'Variant : GX <Sport> & Co',
       'SRP : 1,000,000',
       'Total Cashout : 246,000',
+      'Down Payment : 20% (200,000)',
+      'Amount Financed : 800,000',
     ])
-    expect(lines.slice(6, 10)).toEqual(['Term Amortization', '12 73,334', '36 28,889', '60 19,334'])
-    const rest = lines.slice(10).join(' ')
+    expect(lines.slice(11, 16)).toEqual([
+      'Term Amortization Effective Rate a Year',
+      '12 73,334 17.97%',
+      '36 28,889 17.92%',
+      '60 19,334 15.71%',
+      'Prepared by : Dana Cruz (dana@dealer.example)',
+    ])
+    const rest = lines.slice(16).join(' ')
     for (const note of FOOTNOTES) expect(rest).toContain(note)
   })
 

@@ -22,7 +22,13 @@ interface PdfMake {
 
 type DomWindow = Window & typeof globalThis
 
-type HtmlToPdfmake = (html: string, options: { window: DomWindow; removeExtraBlanks: boolean; imagesByReference?: false }) => PdfNode | PdfNode[]
+type HtmlToPdfmake = (
+  html: string,
+  options: { window: DomWindow; removeExtraBlanks: boolean; imagesByReference?: false; defaultStyles?: Record<string, PdfNode> },
+) => PdfNode | PdfNode[]
+
+// Tighter than the converter's paragraphs (5 above, 10 below), so the whole offer stays on one page.
+const PARAGRAPH = { margin: [0, 2, 0, 6] }
 
 /** pdfmake's default size, and the body set at 120% of it. */
 const DEFAULT_FONT_SIZE = 12
@@ -123,7 +129,7 @@ function fitToPage(content: PdfNode | PdfNode[], pageWidth: number): void {
 const A4_WIDTH = 595.28
 
 export function documentDefinition(html: string, htmlToPdfmake: HtmlToPdfmake, window: DomWindow): PdfNode {
-  const content = htmlToPdfmake(contentHtml(html, window), { window, removeExtraBlanks: true })
+  const content = htmlToPdfmake(contentHtml(html, window), { window, removeExtraBlanks: true, defaultStyles: { p: PARAGRAPH } })
   fitToPage(content, A4_WIDTH)
   return {
     pageSize: 'A4',

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { amortization } from './formulas'
-import { b64toBlob, escapeHtml, FOOTNOTES, htmlCode, quotationData, timeStamp, WATERMARK_LAYER } from './quotation'
+import { b64toBlob, escapeHtml, FOOTNOTES, htmlCode, preparedBy, quotationData, quotationNumber, timeStamp, validUntil, WATERMARK_LAYER } from './quotation'
 
 const LOGO = 'data:image/png;base64,iVBORw0KGgo='
 const variant = { id: 7, car_id: 1, name: 'GX <Sport> & Co', price: 1234567.89, chattel_mortgage: 2, insurance: 3 }
 const choice = { variant, downpayment: 20 }
+const MADE_AT = new Date(2021, 2, 5, 15, 5, 4)
+const PREPARER = { id: 42, name: 'Dana Cruz', email: 'dana@dealer.example' }
 const terms = [
   { id: 1, terms: 12, rate: 10 },
   { id: 2, terms: 36, rate: 30 },
@@ -16,7 +18,18 @@ function parse(html: string): Document {
 }
 
 function document(overrides: Partial<Parameters<typeof quotationData>[0]> = {}): Document {
-  const data = quotationData({ timeStamp: 'March 5th 2021, 3:05:04 pm', carName: 'Korvath "Aster"', variantName: variant.name, choice, terms, ...overrides })
+  const data = quotationData({
+    timeStamp: 'March 5th 2021, 3:05:04 pm',
+    madeAt: MADE_AT,
+    validDays: 7,
+    preparer: PREPARER,
+    customerName: 'Ana <Reyes>',
+    carName: 'Korvath "Aster"',
+    variantName: variant.name,
+    choice,
+    terms,
+    ...overrides,
+  })
   return parse(htmlCode(LOGO, data))
 }
 
@@ -27,30 +40,79 @@ function contentLines(doc: Document): string[] {
     .filter((text) => text !== '')
 }
 
+describe('quotation number, validity and preparer', () => {
+  it.each([
+    [MADE_AT, 42, 'Q-20210305-150504-42'],
+    [MADE_AT, 'rep/7 x', 'Q-20210305-150504-rep7x'],
+    [new Date(2026, 11, 31, 0, 0, 9), undefined, 'Q-20261231-000009'],
+  ])('numbers a quotation made %s by %o as %s', (madeAt, id, number) => {
+    expect(quotationNumber(madeAt, id)).toBe(number)
+  })
+
+  it.each([
+    [7, 'March 12, 2021'],
+    [30, 'April 4, 2021'],
+    [0, 'March 5, 2021'],
+  ])('holds %s days: until %s', (days, date) => {
+    expect(validUntil(MADE_AT, days)).toBe(date)
+  })
+
+  it.each([
+    [PREPARER, 'Dana Cruz (dana@dealer.example)'],
+    [{ name: 'Dana Cruz' }, 'Dana Cruz'],
+    [{ email: 'dana@dealer.example' }, 'dana@dealer.example'],
+    [{}, ''],
+    [null, ''],
+  ])('names the preparer %o as %s', (preparer, text) => {
+    expect(preparedBy(preparer)).toBe(text)
+  })
+})
+
 describe('htmlCode', () => {
-  it('writes the title, time stamp, the four labelled lines and the footnotes in order, names as typed', () => {
+  it('writes the title, time stamp, number, validity, customer, the labelled figures, preparer and footnotes in order', () => {
     expect(contentLines(document())).toEqual([
       'SAMPLE QUOTATION',
       'March 5th 2021, 3:05:04 pm',
+      'Quotation No. : Q-20210305-150504-42',
+      'Valid until March 12, 2021',
+      'Customer name : Ana <Reyes>',
       'Model Inquired : Korvath "Aster"',
       'Variant : GX <Sport> & Co',
       'SRP : 1,234,567',
       'Total Cashout : 313,581',
+      'Down Payment : 20% (246,914)',
+      'Amount Financed : 987,655',
+      'Prepared by : Dana Cruz (dana@dealer.example)',
       ...FOOTNOTES,
     ])
   })
 
+  it('leaves out the customer line when no name was typed, and the preparer line when no user is stored', () => {
+    const lines = contentLines(document({ customerName: '  ', preparer: null }))
+    expect(lines.some((line) => line.startsWith('Customer name'))).toBe(false)
+    expect(lines.some((line) => line.startsWith('Prepared by'))).toBe(false)
+    expect(lines).toContain('Quotation No. : Q-20210305-150504')
+  })
+
   it('escapes markup in inserted texts', () => {
-    const html = htmlCode(LOGO, quotationData({ timeStamp: '<i>now</i>', carName: '<script>x()</script>', variantName: 'A & B', choice, terms }))
+    const html = htmlCode(
+      LOGO,
+      quotationData({ timeStamp: '<i>now</i>', madeAt: MADE_AT, validDays: 7, preparer: { name: '<b>Rep</b>' }, carName: '<script>x()</script>', variantName: 'A & B', choice, terms }),
+    )
+    expect(html).toContain('&lt;b&gt;Rep&lt;/b&gt;')
     expect(html).toContain('&lt;script&gt;x()&lt;/script&gt;')
     expect(html).toContain('A &amp; B')
     expect(html).toContain('&lt;i&gt;now&lt;/i&gt;')
     expect(parse(html).querySelector('script, i')).toBeNull()
   })
 
-  it('lists every term with the calculator’s amount and no "P"', () => {
+  it('lists every term with the calculator’s amount, no "P", and its effective rate a year', () => {
     const rows = [...document().querySelectorAll('table tr')].map((tr) => [...tr.children].map((c) => c.textContent))
-    expect(rows).toEqual([['Term', 'Amortization'], ...terms.map((term) => [String(term.terms), amortization(choice, term)])])
+    const rates = ['17.97%', '17.92%', '15.71%']
+    expect(rows).toEqual([
+      ['Term', 'Amortization', 'Effective Rate a Year'],
+      ...terms.map((term, i) => [String(term.terms), amortization(choice, term), rates[i]]),
+    ])
     expect(rows.flat().some((text) => text?.startsWith('P'))).toBe(false)
   })
 
@@ -60,14 +122,14 @@ describe('htmlCode', () => {
 
   it('shows empty names when no car or variant is chosen', () => {
     const lines = contentLines(document({ carName: undefined, variantName: null, choice: {} }))
-    expect(lines.slice(2, 6)).toEqual(['Model Inquired : ', 'Variant : ', 'SRP : 0', 'Total Cashout : 0'])
+    expect(lines.slice(5, 11)).toEqual(['Model Inquired : ', 'Variant : ', 'SRP : 0', 'Total Cashout : 0', 'Down Payment : 0% (0)', 'Amount Financed : 0'])
   })
 
   it('embeds the logo and loads nothing from elsewhere', () => {
     const doc = document()
     expect([...doc.querySelectorAll('[src]')].map((el) => el.getAttribute('src'))).toEqual([LOGO])
     expect(doc.querySelector('script, link, style, iframe, object')).toBeNull()
-    const remote = parse(htmlCode('https://example.com/logo.png', quotationData({ timeStamp: '', choice, terms })))
+    const remote = parse(htmlCode('https://example.com/logo.png', quotationData({ timeStamp: '', madeAt: MADE_AT, validDays: 7, choice, terms })))
     expect(remote.querySelector('img')).toBeNull()
   })
 
