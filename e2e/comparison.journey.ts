@@ -128,7 +128,7 @@ test.describe('comparison', () => {
     await expect(compare.names()).toHaveText(namesOf(group(catalogue, 0)))
   })
 
-  test('lists of different lengths give the price row alone; a car with no variant to offer gives "Select a valid comparison"', async ({ page }) => {
+  test('lists of different lengths pair by name; a car with no variant to offer gives "Select a valid comparison"', async ({ page }) => {
     let emptied: Json | undefined
     const catalogue = await signInWithCatalogue<Catalogue>(page, (wire) => {
       emptied = wire.cars.filter((car) => car.other_brand === 1).at(-1)
@@ -152,7 +152,61 @@ test.describe('comparison', () => {
     const result = new CompareResultPage(page)
     await result.expectShown()
     expect(await CompareResultPage.read(result.priceRow())).toEqual(priceRow(variantA, variantB))
-    await expect(result.rows()).toHaveCount(0)
-    await expect(result.button()).toHaveCount(0)
+    // A's names in A's order, then the names only B has; each name once per entry carrying it
+    const titlesA = specs(variantA).map((e) => String(e.attribute_name))
+    const leftB = [...titlesA]
+    const onlyB = specs(variantB).map((e) => String(e.attribute_name)).filter((name) => {
+      const at = leftB.indexOf(name)
+      if (at >= 0) leftB.splice(at, 1)
+      return at < 0
+    })
+    await result.button().click()
+    await expect(result.titles()).toHaveText([...titlesA, ...onlyB])
+  })
+
+  test('the same names in another order pair by name, "Differences only" hides equal rows, and step two names the first pick', async ({ page }) => {
+    const entry = (attribute_name: string, value: unknown, text: string) => ({ attribute_name, value, text })
+    const car = { brand_id: 1, brand_name: 'Korvath', image_path: '', type_id: 1, type_name: 'SUV', variants: [] }
+    const variant = { chattel_mortgage: 2, insurance: 3, image_path: '', short_price: '', description: '' }
+    await signInWithCatalogue<Catalogue>(page, (wire) => {
+      wire.cars.push({ ...car, id: 'e2e-pair-own', name: 'Pairon', other_brand: 0 }, { ...car, id: 'e2e-pair-rival', name: 'Rivalia', other_brand: 1 })
+      wire.variants.push(
+        {
+          ...variant, id: 'e2e-pair-a', car_id: 'e2e-pair-own', name: 'GL', full_name: 'Pairon GL', car_name: 'Pairon', price: 1_650_000,
+          specifications: [
+            entry('Displacement', 1998, '1,998 cc'), entry('Airbags', 6, '6'), entry('Seats', 7, '7 seats'),
+            entry('Fuel', 'Diesel', 'Diesel'), entry('Sunroof', 'Panoramic', 'Panoramic'),
+          ],
+        },
+        {
+          ...variant, id: 'e2e-pair-b', car_id: 'e2e-pair-rival', name: 'X', full_name: 'Rivalia X', car_name: 'Rivalia', price: 1_590_000,
+          specifications: [
+            entry('Seats', 7, '7 seats'), entry('Fuel', 'Diesel', 'Diesel'), entry('Airbags', 2, '2'),
+            entry('Displacement', 2393, '2,393 cc'), entry('Towing', 3500, '3,500 kg'),
+          ],
+        },
+      )
+    })
+    const compare = await openCompareTile(page)
+    await compare.choose('Pairon', 'Pairon GL')
+    await expect(page.getByTestId('first-pick')).toContainText('Pairon GL')
+    await compare.choose('Rivalia', 'Rivalia X')
+
+    const result = new CompareResultPage(page)
+    await result.expectShown()
+    await result.button().click()
+    await expect(result.titles()).toHaveText(['Displacement', 'Airbags', 'Seats', 'Fuel', 'Sunroof', 'Towing'])
+    expect(await result.readRows()).toEqual([
+      ['1,998 cc', '2,393 cc', 'B'],
+      ['6', '2', 'A'],
+      ['7 seats', '7 seats', '-'],
+      ['Diesel', 'Diesel', '-'],
+      ['Panoramic', 'N/A', '-'],
+      ['N/A', '3,500 kg', '-'],
+    ])
+    await result.differencesOnly().click()
+    await expect(result.titles()).toHaveText(['Displacement', 'Airbags', 'Sunroof', 'Towing'])
+    await result.differencesOnly().click()
+    await expect(result.titles()).toHaveCount(6)
   })
 })

@@ -41,6 +41,7 @@ export class CompareResultPage {
   rows = () => this.page.getByTestId('result-row')
   titles = () => this.page.getByTestId('row-title')
   button = () => this.page.getByTestId('load-more')
+  differencesOnly = () => this.page.getByRole('checkbox', { name: 'Differences only' })
 
   async expectShown(): Promise<void> {
     await expect(this.page).toHaveURL(/\/compare\/result$/)

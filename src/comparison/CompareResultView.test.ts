@@ -61,7 +61,7 @@ describe('CompareResultView', () => {
   it('marks the greater value per row, titles with A and writes N/A for an empty text', () => {
     open(
       { specifications: [entry('Power', 118, '118 PS'), entry('Airbags', 6, ''), entry('Seats', 5, '5'), entry('Fuel', null, 'Gasoline')] },
-      { specifications: [entry('Output', 150, '150 PS'), entry('Airbags', 2, '2'), entry('Seats', 5, '5'), entry('Fuel', null, 'Diesel')] },
+      { specifications: [entry('Power', 150, '150 PS'), entry('Airbags', 2, '2'), entry('Seats', 5, '5'), entry('Fuel', null, 'Diesel')] },
     )
     expect(titles()).toEqual(['Power', 'Airbags', 'Seats', 'Fuel'])
     expect(shown()).toEqual([
@@ -73,14 +73,60 @@ describe('CompareResultView', () => {
     expect(wrapper.findAll('.row__value--better')).toHaveLength(2) // the prices are equal
   })
 
-  it.each([
-    ['12 against 11 entries', entries(12), entries(11)],
-    ['no list on one side', entries(3), null],
-  ])('%s: the price row alone, no button', (_, a, b) => {
-    open({ price: 868_000, specifications: a }, { price: 868_000, specifications: b })
+  it('pairs rows by name when the lists differ, "N/A" on the side without the name', () => {
+    open(
+      { specifications: [entry('Power', 118, '118 PS'), entry('Seats', 7, '7'), entry('Sunroof', null, 'Panoramic')] },
+      { specifications: [entry('Seats', 5, '5'), entry('Power', 150, '150 PS'), entry('Towing', 3500, '3,500 kg'), entry('Airbags', 6, '6')] },
+    )
+    expect(titles()).toEqual(['Power', 'Seats', 'Sunroof', 'Towing', 'Airbags'])
+    expect(shown()).toEqual([
+      ['118 PS', '150 PS', 'B'],
+      ['7', '5', 'A'],
+      ['Panoramic', 'N/A', '-'],
+      ['N/A', '3,500 kg', '-'],
+      ['N/A', '6', '-'],
+    ])
+  })
+
+  it('"Differences only" hides the rows that read the same on both sides, and brings them back', async () => {
+    const same = (i: number) => entry(`Same ${i}`, i, `${i}`)
+    open(
+      { specifications: [same(1), entry('Seats', 7, '7'), same(2), same(3), same(4), same(5), entry('Fuel', 'a', 'Diesel')] },
+      { specifications: [same(1), entry('Seats', 5, '5'), same(2), same(3), same(4), same(5), entry('Fuel', 'b', 'Gasoline')] },
+    )
+    expect(titles()).toEqual(['Same 1', 'Seats', 'Same 2', 'Same 3', 'Same 4'])
+    await wrapper.get('[data-testid="differences-only"] input').setValue(true)
+    expect(titles()).toEqual(['Seats', 'Fuel'])
+    expect(button().text()).toBe('Load More')
+    await wrapper.get('[data-testid="differences-only"] input').setValue(false)
+    expect(titles()).toHaveLength(5)
+  })
+
+  it('says so when "Differences only" leaves no row', async () => {
+    open({ specifications: entries(3) }, { specifications: entries(3) })
+    await wrapper.get('[data-testid="differences-only"] input').setValue(true)
+    expect(rows()).toHaveLength(0)
+    expect(wrapper.get('[data-testid="no-differences"]').text()).toBe('No differences found')
+  })
+
+  it('pairs 12 against 11 entries by name: the twelfth shows "N/A" on the right', async () => {
+    open({ price: 868_000, specifications: entries(12) }, { price: 868_000, specifications: entries(11) })
+    await button().trigger('click')
+    expect(rows()).toHaveLength(12)
+    expect(shown().at(-1)).toEqual(['11 u', 'N/A', '-'])
+  })
+
+  it('no list on one side: every row of the other with "N/A"', () => {
+    open({ price: 868_000, specifications: entries(3) }, { price: 868_000, specifications: null })
+    expect(shown()).toEqual([['0 u', 'N/A', '-'], ['1 u', 'N/A', '-'], ['2 u', 'N/A', '-']])
+    expect(shown([wrapper.get('[data-testid="price-row"]')])).toEqual([['P 868,000', 'P 868,000', '-']])
+  })
+
+  it('no list on either side: the price row alone, no button and no switch', () => {
+    open({ price: 868_000, specifications: null }, { price: 868_000, specifications: [] })
     expect(rows()).toHaveLength(0)
     expect(button().exists()).toBe(false)
-    expect(shown([wrapper.get('[data-testid="price-row"]')])).toEqual([['P 868,000', 'P 868,000', '-']])
+    expect(wrapper.find('[data-testid="differences-only"]').exists()).toBe(false)
   })
 
   it('writes N/A for a missing price and marks neither', () => {

@@ -58,6 +58,7 @@ describe('CompareView', () => {
   it('takes A from the own cars, then B from the other brands, with A never offered again', async () => {
     await open()
     expect(tabs()).toHaveLength(0)
+    expect(wrapper.find('[data-testid="first-pick"]').exists()).toBe(false)
     expect(names()).toEqual(['Astra', 'Pico', 'Solo'])
 
     await tapCar('Astra')
@@ -65,6 +66,7 @@ describe('CompareView', () => {
     expect(radios().map((r) => r.checked)).toEqual([true, false])
     await tapContinue()
     expect(useComparisonStore().variant_a).toMatchObject({ id: 11 })
+    expect(wrapper.get('[data-testid="first-pick-name"]').text()).toBe('Astra S')
     expect(markedTab()).toEqual(['Other Brands'])
     expect(names()).toEqual(['Halvard Astral', 'Nordane Vista'])
 
@@ -97,6 +99,7 @@ describe('CompareView', () => {
 
   it('entered with A set: tab row at once, own cars listed under a marked "Korvath"', async () => {
     await open({ variantA: byId(11) })
+    expect(wrapper.get('[data-testid="first-pick"]').text()).toBe('Compare with Astra S')
     expect(tabs().map((t) => t.text())).toEqual(['Other Brands', 'Korvath'])
     expect(markedTab()).toEqual(['Korvath'])
     expect(names()).toEqual(['Astra', 'Pico', 'Solo'])

@@ -92,24 +92,45 @@ export function specificationsOf(variant: unknown): unknown[] {
   return Array.isArray(list) ? list : []
 }
 
+function row(title: string, a: ComparedEntry | null, b: ComparedEntry | null): ResultRow {
+  const order = a && b ? compareValues(a.value, b.value) : null
+  return {
+    attribute_name: title,
+    item_a_text: textOrNA(a?.text),
+    item_a_status: order === 1,
+    item_b_text: textOrNA(b?.text),
+    item_b_status: order === -1,
+  }
+}
+
 /**
- * The entries of A and B paired by position, each side marked where its value is greater.
- * Lists of different lengths cannot be paired, so they give no rows.
+ * The entries of A and B set side by side, each side marked where its value is greater.
+ * Lists carrying the same names in the same order pair by position; otherwise entries pair by name
+ * (the n-th entry of a name in A with the n-th of that name in B), in A's order, followed by the
+ * names only B has. The side without an entry of a name shows "N/A".
  */
 export function results(specificationsA: readonly unknown[], specificationsB: readonly unknown[]): ResultRow[] {
-  if (specificationsA.length !== specificationsB.length) return []
-  return specificationsA.map((_, index) => {
-    const a = entryAt(specificationsA, index)
-    const b = entryAt(specificationsB, index)
-    const order = compareValues(a.value, b.value)
-    return {
-      attribute_name: titleOf(a),
-      item_a_text: textOrNA(a.text),
-      item_a_status: order === 1,
-      item_b_text: textOrNA(b.text),
-      item_b_status: order === -1,
-    }
+  const a = specificationsA.map((_, index) => entryAt(specificationsA, index))
+  const b = specificationsB.map((_, index) => entryAt(specificationsB, index))
+  const sameNames = a.length === b.length && a.every((entry, index) => titleOf(entry) === titleOf(b[index]))
+  if (sameNames) return a.map((entry, index) => row(titleOf(entry), entry, b[index]))
+
+  const unpaired = new Map<string, ComparedEntry[]>()
+  for (const entry of b) {
+    const title = titleOf(entry)
+    unpaired.set(title, [...(unpaired.get(title) ?? []), entry])
+  }
+  const paired = a.map((entry) => {
+    const title = titleOf(entry)
+    return row(title, entry, unpaired.get(title)?.shift() ?? null)
   })
+  const onlyB = b.filter((entry) => unpaired.get(titleOf(entry))?.includes(entry)).map((entry) => row(titleOf(entry), null, entry))
+  return [...paired, ...onlyB]
+}
+
+/** Whether a row shows the same on both sides; "Differences only" hides such rows. */
+export function isSameOnBothSides(result: ResultRow): boolean {
+  return result.item_a_text.trim() === result.item_b_text.trim()
 }
 
 export interface PriceMarks {
