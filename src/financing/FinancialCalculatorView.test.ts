@@ -250,4 +250,36 @@ describe('FinancialCalculatorView', () => {
     await download()
     expect(strip()).toBe('Unable to save file in path Download/')
   })
+
+  it.each([
+    ['folder', ['Starting to write the file']],
+    ['file', ['Starting to write the file', 'Access to the directory granted succesfully']],
+    ['writing', ['Starting to write the file', 'Access to the directory granted succesfully', 'File created succesfully.']],
+  ] as const)('reports only the steps reached when the save fails at the %s', async (step, reached) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    testing.files.failAt = step
+    await open()
+    await press('compute')
+    await download()
+    expect(strip()).toBe('Unable to save file in path Download/')
+    expect(log.mock.calls.map((call) => call[0])).toEqual([...reached, 'Unable to save file in path Download/', expect.stringContaining(step)])
+    expect(testing.files.saved).toHaveLength(0)
+  })
+
+  it('shows the step the file system has reached while the save is under way', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    let finish = () => undefined as void
+    testing.files.save = (_folder, _name, _content, onStep) => {
+      onStep?.('folder')
+      onStep?.('file')
+      return new Promise<void>((resolve) => (finish = resolve))
+    }
+    await open()
+    await press('compute')
+    await download()
+    expect(strip()).toBe('File created succesfully.')
+    finish()
+    await flushPromises()
+    expect(strip()).toBe('File created succesfully.')
+  })
 })

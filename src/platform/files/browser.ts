@@ -12,9 +12,12 @@ export const browserFiles: FileSaver = {
     return readBlobAsDataUrl(await response.blob())
   },
   downloadFolder: () => 'Download/',
-  async save(_folder, name, content) {
+  async save(_folder, name, content, onStep) {
+    onStep?.('folder')
     const url = URL.createObjectURL(content)
+    onStep?.('file')
     try {
+      onStep?.('writing')
       followLink(url, { download: name })
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 10_000)

@@ -1,7 +1,14 @@
+/** How far a save has come, in order: the folder is open, the file is there (made when missing), its content is being written. */
+export type SaveStep = 'folder' | 'file' | 'writing'
+
 export interface FileSaver {
   /** One of the app's own files as a data URL; rejects when it cannot be read. */
   readDataUrl(address: string): Promise<string>
   /** Where saved documents go, as shown to the user. */
   downloadFolder(): string
-  save(folder: string, name: string, content: Blob): Promise<void>
+  /**
+   * Writes the content as the file of that name in the folder. `onStep` hears each step when it is
+   * reached; the promise rejects with the failure of the step that failed.
+   */
+  save(folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void): Promise<void>
 }

@@ -1,19 +1,28 @@
-import type { FileSaver } from './contract'
+import type { FileSaver, SaveStep } from './contract'
 import { platformFailure } from '../types'
 
 export function memoryFiles() {
   const saved: Array<{ folder: string; name: string; content: Blob }> = []
   /** The app's own files by address, as data URLs. */
   const staticFiles = new Map<string, string>()
-  return {
+  const files = {
     saved,
     staticFiles,
+    /** The step a save fails at, after reporting the steps before it; none: every save succeeds. */
+    failAt: undefined as SaveStep | undefined,
     readDataUrl: async (address: string) => {
       const file = staticFiles.get(address)
       if (file === undefined) throw platformFailure('not_found', address)
       return file
     },
     downloadFolder: () => 'Download/',
-    save: async (folder: string, name: string, content: Blob) => void saved.push({ folder, name, content }),
+    save: async (folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void) => {
+      for (const step of ['folder', 'file', 'writing'] as const) {
+        if (files.failAt === step) throw platformFailure('io', `${folder}${name}: ${step} failed`)
+        onStep?.(step)
+      }
+      saved.push({ folder, name, content })
+    },
   } satisfies FileSaver & Record<string, unknown>
+  return files
 }
