@@ -2,6 +2,8 @@
 // else asks `platform()` for it. Imports: core only.
 import type { Platform } from './types'
 import { createBrowserPlatform } from './browser'
+import { createNativePlatform } from './native'
+import { nativeBridge } from './bridge'
 import { databaseOwnership } from './sql/browser'
 import { registerServiceWorker } from './serviceWorker/register'
 
@@ -22,13 +24,18 @@ export function platform(): Platform {
 
 /** Installs the implementation this page runs on and starts what it needs beside the app. */
 export function choosePlatform(): Platform {
-  const chosen = createBrowserPlatform()
+  // Inside the phone's web view, where Capacitor.isNativePlatform() holds.
+  const bridge = nativeBridge()
+  const chosen = bridge ? createNativePlatform(bridge) : createBrowserPlatform()
   installPlatform(chosen)
-  registerServiceWorker()
+  // The phone serves the app from the device itself: no service worker there.
+  if (!bridge) registerServiceWorker()
   return chosen
 }
 
 /** Whether this page owns the catalogue database (another tab of the app may hold it). */
 export function ownsDatabase(): Promise<boolean> {
+  // The phone's web view shows one page; its database belongs to it.
+  if (current?.device.isNative) return Promise.resolve(true)
   return databaseOwnership().then((state) => state === 'owner')
 }

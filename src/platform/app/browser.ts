@@ -5,4 +5,6 @@ export const browserAppExit: AppExit = {
   exit() {
     window.location.replace('about:blank')
   },
+  // The browser's own back button walks the history, which the router follows.
+  onBackButton() {},
 }

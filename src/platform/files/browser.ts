@@ -12,7 +12,7 @@ export const browserFiles: FileSaver = {
     return readBlobAsDataUrl(await response.blob())
   },
   downloadFolder: () => 'Download/',
-  async save(_folder, name, content, onStep) {
+  async save(folder, name, content, onStep) {
     onStep?.('folder')
     const url = URL.createObjectURL(content)
     onStep?.('file')
@@ -22,5 +22,6 @@ export const browserFiles: FileSaver = {
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), 10_000)
     }
+    return { folder, shared: false }
   },
 }

@@ -7,8 +7,16 @@ export interface FileSaver {
   /** Where saved documents go, as shown to the user. */
   downloadFolder(): string
   /**
-   * Writes the content as the file of that name in the folder. `onStep` hears each step when it is
-   * reached; the promise rejects with the failure of the step that failed.
+   * Writes the content as the file of that name in the folder, replacing one of the same name.
+   * `onStep` hears each step when it is reached; the promise resolves with where the file went and
+   * rejects with the failure of the step that failed.
    */
-  save(folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void): Promise<void>
+  save(folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void): Promise<SavedFile>
+}
+
+export interface SavedFile {
+  /** The folder that took the file: the one asked for, or the fallback when the system refused it. */
+  folder: string
+  /** Whether the system share sheet was opened to let the user keep or send the file elsewhere. */
+  shared: boolean
 }

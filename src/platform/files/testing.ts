@@ -22,6 +22,7 @@ export function memoryFiles() {
         onStep?.(step)
       }
       saved.push({ folder, name, content })
+      return { folder, shared: false }
     },
   } satisfies FileSaver & Record<string, unknown>
   return files

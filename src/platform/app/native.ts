@@ -1,0 +1,34 @@
+import type { AppPlugin } from '@capacitor/app'
+import type { AppExit } from './contract'
+import type { NativeBridge, PluginLoader } from '../bridge'
+import { pressBack } from './backButton'
+import { log } from '@/core/logger'
+
+type AppSource = Pick<AppPlugin, 'exitApp' | 'addListener'>
+
+/**
+ * Leaving the app through @capacitor/app. Android closes it; iOS does not let an app close itself, so
+ * there the caller's persistent alert simply stays up.
+ */
+export function createNativeApp(bridge: NativeBridge, app: PluginLoader<AppSource>, closeOverlay?: () => boolean): AppExit {
+  const android = bridge.getPlatform() === 'android'
+  const exit = () => {
+    if (!android) {
+      log.info('iOS apps may not close themselves; the app stays where it is')
+      return
+    }
+    app()
+      .then(({ plugin }) => plugin.exitApp())
+      .catch((error: unknown) => log.warn('the app could not close itself', error))
+  }
+  return {
+    exit,
+    onBackButton(screens) {
+      if (!android) return
+      // Listening replaces the system's own handling, which would leave the app on the first press.
+      app()
+        .then(({ plugin }) => plugin.addListener('backButton', () => void pressBack(screens, exit, closeOverlay)))
+        .catch((error: unknown) => log.warn('the back button is left to the system', error))
+    },
+  }
+}

@@ -1,0 +1,126 @@
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm'
+import type {
+  capConnectionOptions,
+  capSQLiteOptions,
+  capSQLiteQueryOptions,
+  capSQLiteRunOptions,
+} from '@capacitor-community/sqlite'
+import { FakePluginError, pluginProxy, type FakePlatform } from './plugin'
+
+type Bindable = string | number | null
+
+/**
+ * @capacitor-community/sqlite's connection methods over a real SQLite engine in memory. It rejects
+ * with the plugin's own messages ("Connection … already exists", "No available connection for
+ * database …", "database … not opened"), runs each `run` in its own transaction unless told
+ * `transaction: false`, and on iOS puts the `ios_columns` row in front of a query's rows, as the
+ * plugin does. Resolves boxed: the plugin, a proxy, must not be a promise's value.
+ */
+export async function fakeSqlitePlugin(platform: FakePlatform) {
+  const sqlite3 = await sqlite3InitModule()
+  const connections = new Map<string, { db: Database | null; open: boolean }>()
+
+  function opened(database: string | undefined): Database {
+    const connection = connections.get(database ?? '')
+    if (!connection) throw new FakePluginError(`No available connection for database ${database}`)
+    if (!connection.open || !connection.db) throw new FakePluginError(`database ${database} not opened`)
+    return connection.db
+  }
+  function sqlFailure(error: unknown, method: string): FakePluginError {
+    return error instanceof FakePluginError ? error : new FakePluginError(`${method}: ${error instanceof Error ? error.message : String(error)}`)
+  }
+  const bind = (values: unknown[] | undefined): Bindable[] | undefined =>
+    values && values.length > 0 ? values.map((value) => (value === undefined ? null : (value as Bindable))) : undefined
+
+  const fake = {
+    connections,
+    /** Statements as they reached the engine, in order. */
+    statements: [] as string[],
+    async createConnection(options: capConnectionOptions) {
+      const name = options.database ?? ''
+      if (connections.has(name)) throw new FakePluginError(`Connection ${name} already exists`)
+      connections.set(name, { db: null, open: false })
+    },
+    async closeConnection(options: capSQLiteOptions) {
+      const name = options.database ?? ''
+      const connection = connections.get(name)
+      if (!connection) throw new FakePluginError(`No available connection for database ${name}`)
+      connection.db?.close()
+      connections.delete(name)
+    },
+    async open(options: capSQLiteOptions) {
+      const connection = connections.get(options.database ?? '')
+      if (!connection) throw new FakePluginError(`No available connection for database ${options.database}`)
+      connection.db ??= new sqlite3.oo1.DB(':memory:', 'c')
+      connection.open = true
+    },
+    async isDBOpen(options: capSQLiteOptions) {
+      return { result: connections.get(options.database ?? '')?.open ?? false }
+    },
+    async beginTransaction(options: capSQLiteOptions) {
+      try {
+        opened(options.database).exec('BEGIN TRANSACTION')
+        return { changes: { changes: 0 } }
+      } catch (error) {
+        throw sqlFailure(error, 'BeginTransaction')
+      }
+    },
+    async commitTransaction(options: capSQLiteOptions) {
+      try {
+        opened(options.database).exec('COMMIT TRANSACTION')
+        return { changes: { changes: 0 } }
+      } catch (error) {
+        throw sqlFailure(error, 'CommitTransaction')
+      }
+    },
+    async rollbackTransaction(options: capSQLiteOptions) {
+      try {
+        opened(options.database).exec('ROLLBACK TRANSACTION')
+        return { changes: { changes: 0 } }
+      } catch (error) {
+        throw sqlFailure(error, 'RollbackTransaction')
+      }
+    },
+    async run(options: capSQLiteRunOptions) {
+      try {
+        const db = opened(options.database)
+        const statement = options.statement ?? ''
+        fake.statements.push(statement)
+        const own = options.transaction !== false
+        if (own) db.exec('BEGIN TRANSACTION')
+        try {
+          db.exec({ sql: statement, bind: bind(options.values) })
+          if (own) db.exec('COMMIT TRANSACTION')
+        } catch (error) {
+          if (own) db.exec('ROLLBACK TRANSACTION')
+          throw error
+        }
+        return { changes: { changes: db.changes(), lastId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) } }
+      } catch (error) {
+        throw sqlFailure(error, 'Run')
+      }
+    },
+    async query(options: capSQLiteQueryOptions) {
+      try {
+        const db = opened(options.database)
+        const statement = options.statement ?? ''
+        fake.statements.push(statement)
+        const columns: string[] = []
+        const rows = db.exec({
+          sql: statement,
+          bind: bind(options.values),
+          rowMode: 'object',
+          returnValue: 'resultRows',
+          columnNames: columns,
+        }) as Record<string, unknown>[]
+        const values = rows.map((row) => ({ ...row }))
+        return { values: platform === 'ios' && values.length > 0 ? [{ ios_columns: columns }, ...values] : values }
+      } catch (error) {
+        throw sqlFailure(error, 'Query')
+      }
+    },
+  }
+  return { plugin: pluginProxy('CapacitorSQLite', platform, fake) }
+}
+
+export type FakeSqlite = Awaited<ReturnType<typeof fakeSqlitePlugin>>['plugin']

@@ -1,0 +1,43 @@
+// The phone implementation of every capability. Each plugin is imported on first use, so none of
+// their code is part of the app's first screen, and the browser build never runs it.
+import type { Platform } from './types'
+import { once, type NativeBridge } from './bridge'
+import { createNativeDevice } from './device/native'
+import { createNativeNetwork } from './network/native'
+import { createNativeApp } from './app/native'
+import { createNativeScreenshot } from './screenshot/native'
+import { createNativeStorage } from './storage/native'
+import { createNativeProtectedStorage } from './protectedStorage/native'
+import { createNativeSql } from './sql/native'
+import { createNativeMedia } from './media/native'
+import { createNativeFiles } from './files/native'
+import { createNativeSharing } from './sharing/native'
+
+const plugins = {
+  app: once(() => import('@capacitor/app').then((m) => ({ plugin: m.App }))),
+  device: once(() => import('@capacitor/device').then((m) => ({ plugin: m.Device }))),
+  network: once(() => import('@capacitor/network').then((m) => ({ plugin: m.Network }))),
+  filesystem: once(() => import('@capacitor/filesystem').then((m) => ({ plugin: m.Filesystem }))),
+  transfer: once(() => import('@capacitor/file-transfer').then((m) => ({ plugin: m.FileTransfer }))),
+  share: once(() => import('@capacitor/share').then((m) => ({ plugin: m.Share }))),
+  launcher: once(() => import('@capacitor/app-launcher').then((m) => ({ plugin: m.AppLauncher }))),
+  sqlite: once(() => import('@capacitor-community/sqlite').then((m) => ({ plugin: m.CapacitorSQLite }))),
+  privacyScreen: once(() => import('@capacitor-community/privacy-screen').then((m) => ({ plugin: m.PrivacyScreen }))),
+  secureStorage: once(() => import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }))),
+}
+
+export function createNativePlatform(bridge: NativeBridge): Platform {
+  const storage = createNativeStorage()
+  return {
+    device: createNativeDevice(bridge, plugins.device),
+    network: createNativeNetwork(plugins.network),
+    app: createNativeApp(bridge, plugins.app),
+    screenshot: createNativeScreenshot(plugins.privacyScreen),
+    storage,
+    protectedStorage: createNativeProtectedStorage(plugins.secureStorage, storage),
+    sql: createNativeSql(plugins.sqlite),
+    media: createNativeMedia(bridge, plugins.filesystem, plugins.transfer),
+    files: createNativeFiles(bridge, plugins.filesystem, plugins.share),
+    sharing: createNativeSharing(bridge, plugins),
+  }
+}

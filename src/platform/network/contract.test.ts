@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { NetworkInfo } from './contract'
+import { browserNetwork } from './browser'
+import { testingNetwork } from './testing'
+import { createNativeNetwork } from './native'
+import { fakeNetworkPlugin } from '../fakes/network'
+import { loader } from '../fakes'
+
+interface Subject {
+  network: NetworkInfo
+  goOffline(): void
+  goOnline(): void
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const implementations: Array<[string, () => Promise<Subject>]> = [
+  [
+    'browser',
+    async () => {
+      let online = true
+      vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+      const toggle = (value: boolean) => {
+        online = value
+        window.dispatchEvent(new Event(value ? 'online' : 'offline'))
+      }
+      return { network: browserNetwork, goOffline: () => toggle(false), goOnline: () => toggle(true) }
+    },
+  ],
+  ['testing', async () => { const network = testingNetwork(true); return { network, goOffline: network.goOffline, goOnline: network.goOnline } }],
+  ...(['android', 'ios'] as const).map((platform): [string, () => Promise<Subject>] => [
+    `native on ${platform}`,
+    async () => {
+      const plugin = fakeNetworkPlugin(platform, { connected: true, connectionType: 'cellular' })
+      const network = createNativeNetwork(loader(plugin), true)
+      await flush()
+      return {
+        network,
+        goOffline: () => plugin.change({ connected: false, connectionType: 'none' }),
+        goOnline: () => plugin.change({ connected: true, connectionType: 'wifi' }),
+      }
+    },
+  ]),
+]
+
+afterEach(() => vi.restoreAllMocks())
+
+describe.each(implementations)('network contract: %s', (_name, create) => {
+  it('names a connection type while online and "none" while offline', async () => {
+    const { network, goOffline, goOnline } = await create()
+    expect(network.connectionType()).not.toBe('none')
+    goOffline()
+    expect(network.connectionType()).toBe('none')
+    goOnline()
+    expect(network.connectionType()).not.toBe('none')
+  })
+
+  it('tells its listeners when the network goes and comes back', async () => {
+    const { network, goOffline, goOnline } = await create()
+    const heard: string[] = []
+    network.onOffline(() => heard.push('offline'))
+    network.onOnline(() => heard.push('online'))
+    goOffline()
+    goOnline()
+    expect(heard.slice(-2)).toEqual(['offline', 'online'])
+  })
+})
+
+describe('native network', () => {
+  it('reports the plugin\'s connection type and stays quiet when a change keeps the phone connected', async () => {
+    const plugin = fakeNetworkPlugin('android', { connected: true, connectionType: 'wifi' })
+    const network = createNativeNetwork(loader(plugin), true)
+    const heard: string[] = []
+    network.onOffline(() => heard.push('offline'))
+    network.onOnline(() => heard.push('online'))
+    await flush()
+    plugin.change({ connected: true, connectionType: 'cellular' })
+    expect(network.connectionType()).toBe('cellular')
+    expect(heard).toEqual([])
+  })
+
+  it('announces "offline" when the first answer contradicts the web view\'s guess', async () => {
+    const plugin = fakeNetworkPlugin('ios', { connected: false, connectionType: 'none' })
+    const network = createNativeNetwork(loader(plugin), true)
+    const heard: string[] = []
+    network.onOffline(() => heard.push('offline'))
+    expect(network.connectionType()).toBe('unknown')
+    await flush()
+    expect(heard).toEqual(['offline'])
+    expect(network.connectionType()).toBe('none')
+  })
+})

@@ -1,0 +1,37 @@
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
+import type { NetworkInfo } from './contract'
+import type { PluginLoader } from '../bridge'
+import { log } from '@/core/logger'
+
+type NetworkSource = Pick<NetworkPlugin, 'getStatus' | 'addListener'>
+
+/**
+ * The phone's connection as @capacitor/network reports it. Until its first answer the web view's own
+ * online flag stands in; a change of connectedness is announced as the browser's "online" and
+ * "offline" events would be.
+ */
+export function createNativeNetwork(network: PluginLoader<NetworkSource>, initiallyOnline = navigator.onLine): NetworkInfo {
+  const onlineListeners: Array<() => void> = []
+  const offlineListeners: Array<() => void> = []
+  let status: ConnectionStatus = { connected: initiallyOnline, connectionType: initiallyOnline ? 'unknown' : 'none' }
+
+  function apply(next: ConnectionStatus): void {
+    const was = status.connected
+    status = { connected: next.connected, connectionType: next.connectionType }
+    if (next.connected === was) return
+    for (const listener of next.connected ? onlineListeners : offlineListeners) listener()
+  }
+
+  void network()
+    .then(async ({ plugin }) => {
+      await plugin.addListener('networkStatusChange', apply)
+      apply(await plugin.getStatus())
+    })
+    .catch((error: unknown) => log.warn('network status unavailable; the web view reports it instead', error))
+
+  return {
+    connectionType: () => (status.connected ? status.connectionType : 'none'),
+    onOnline: (listener) => void onlineListeners.push(listener),
+    onOffline: (listener) => void offlineListeners.push(listener),
+  }
+}

@@ -1,0 +1,112 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher'
+import type { FileTransferPlugin } from '@capacitor/file-transfer'
+import type { FilesystemPlugin } from '@capacitor/filesystem'
+import type { SharePlugin } from '@capacitor/share'
+import type { Sharing } from './contract'
+import { pluginFailure, type NativeBridge, type PluginLoader } from '../bridge'
+import { platformFailure } from '../types'
+import { log } from '@/core/logger'
+
+type Launcher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>
+type ShareSheet = Pick<SharePlugin, 'share'>
+type Transfer = Pick<FileTransferPlugin, 'downloadFile'>
+type Files = Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile'>
+type Directory = Parameters<FilesystemPlugin['getUri']>[0]['directory']
+
+// @capacitor/filesystem's Directory values, spelled out so that this module loads no plugin code.
+const EXTERNAL = 'EXTERNAL' as Directory
+const CACHE = 'CACHE' as Directory
+
+const TWITTER = { android: 'com.twitter.android', ios: 'twitter://' }
+const INSTAGRAM = { android: 'com.instagram.android', ios: 'instagram://' }
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
+
+export interface SharingPlugins {
+  launcher: PluginLoader<Launcher>
+  share: PluginLoader<ShareSheet>
+  transfer: PluginLoader<Transfer>
+  filesystem: PluginLoader<Files>
+}
+
+/**
+ * Shares through the apps on the phone: @capacitor/app-launcher asks whether Twitter or Instagram is
+ * installed and opens Twitter's compose screen and outside pages; the picture for Instagram goes through
+ * the system share sheet (@capacitor/share), where Instagram is one of the targets.
+ */
+export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugins): Sharing {
+  const platform = bridge.getPlatform() === 'android' ? 'android' : 'ios'
+
+  async function installed(identifier: string): Promise<boolean> {
+    try {
+      const { plugin } = await plugins.launcher()
+      return (await plugin.canOpenUrl({ url: identifier })).value
+    } catch (error) {
+      throw pluginFailure(error)
+    }
+  }
+
+  // The fixed picture address names another package's folder, which the system keeps from this app:
+  // the file takes the same name in this app's own external files folder (the cache on iOS).
+  async function deviceFile(target: string): Promise<string> {
+    const name = target.slice(target.lastIndexOf('/') + 1) || 'share.jpg'
+    const { plugin } = await plugins.filesystem()
+    return (await plugin.getUri({ directory: platform === 'android' ? EXTERNAL : CACHE, path: name })).uri
+  }
+
+  return {
+    isAppInstalled: installed,
+    async shareViaTwitter(message, _image, url) {
+      if (!(await installed(TWITTER[platform]))) throw platformFailure('unsupported', 'Twitter is not installed')
+      // Twitter's compose link carries a text only; the picture cannot ride along.
+      const text = [message, url].filter(Boolean).join(' ')
+      try {
+        const { plugin } = await plugins.launcher()
+        const { completed } = await plugin.openUrl({ url: `twitter://post?message=${encodeURIComponent(text)}` })
+        if (!completed) throw platformFailure('unsupported', 'Twitter did not open')
+      } catch (error) {
+        throw pluginFailure(error)
+      }
+    },
+    openUrl(url) {
+      // An https address opens in the system browser; the app stays where it is.
+      plugins
+        .launcher()
+        .then(({ plugin }) => plugin.openUrl({ url }))
+        .catch((error: unknown) => log.warn('the page could not be opened', url, error))
+    },
+    isInstagramInstalled: () => installed(INSTAGRAM[platform]),
+    async shareToInstagram(dataUrl, caption) {
+      try {
+        const { plugin: files } = await plugins.filesystem()
+        const data = dataUrl.replace(/^data:[^,]*,/, '')
+        const { uri } = await files.writeFile({ directory: CACHE, path: 'share.jpg', data, recursive: true })
+        const { plugin: sheet } = await plugins.share()
+        await sheet.share({ text: caption, files: [uri], dialogTitle: 'Instagram' })
+      } catch (error) {
+        throw pluginFailure(error)
+      }
+    },
+    async downloadTo(source, target) {
+      try {
+        const path = await deviceFile(target)
+        const { plugin } = await plugins.transfer()
+        await plugin.downloadFile({ url: source, path })
+        return path
+      } catch (error) {
+        throw pluginFailure(error)
+      }
+    },
+    async readAsDataUrl(address) {
+      try {
+        const { plugin } = await plugins.filesystem()
+        const { data } = await plugin.readFile({ path: address })
+        if (typeof data !== 'string') throw platformFailure('unsupported', `${address}: not readable as text`)
+        const extension = address.slice(address.lastIndexOf('.') + 1).toLowerCase()
+        return `data:${TYPES[extension] ?? 'application/octet-stream'};base64,${data}`
+      } catch (error) {
+        throw pluginFailure(error)
+      }
+    },
+  }
+}

@@ -1,0 +1,107 @@
+// @vitest-environment node
+// One contract for every SQL implementation: the browser's engine on real SQLite in memory, and the
+// phone's implementation through the SQLite plugin's fake (itself on real SQLite), for Android and iOS.
+import { describe, expect, it } from 'vitest'
+import type { SqlDatabase } from './contract'
+import { createMemorySql } from './memory'
+import { createNativeSql } from './native'
+import { fakeSqlitePlugin } from '../fakes/sqlite'
+import { loader } from '../fakes'
+
+const implementations: Array<[string, () => Promise<SqlDatabase>]> = [
+  ['browser engine', () => createMemorySql()],
+  ['native on Android', async () => createNativeSql(loader((await fakeSqlitePlugin('android')).plugin))],
+  ['native on iOS', async () => createNativeSql(loader((await fakeSqlitePlugin('ios')).plugin))],
+]
+
+const CREATE = { kind: 'exec', sql: 'CREATE TABLE cars (id INTEGER, name TEXT, price REAL)' } as const
+
+describe.each(implementations)('SQL contract: %s', (_name, create) => {
+  it('runs statements with bound values and answers queries with plain rows', async () => {
+    const db = await create()
+    const [, , rows] = await db.batch([
+      CREATE,
+      { kind: 'exec', sql: 'INSERT INTO cars (id, name, price) VALUES (?, ?, ?)', params: [1, "Kor'a \"GT\"", 1250000.5] },
+      { kind: 'query', sql: 'SELECT id, name, price FROM cars WHERE id = ?', params: [1] },
+    ])
+    expect(rows).toEqual([{ id: 1, name: "Kor'a \"GT\"", price: 1250000.5 }])
+  })
+
+  it('moves whole tables in and out as one JSON text, nulls and Unicode included', async () => {
+    const db = await create()
+    const rowsJson = JSON.stringify([
+      [1, 'Vela', 990000],
+      [2, null, null],
+      [3, 'Ñandú 2,198 ✓', 0],
+    ])
+    const [, , all] = await db.batch([
+      CREATE,
+      { kind: 'insertJson', table: 'cars', columns: ['id', 'name', 'price'], rowsJson },
+      { kind: 'selectAll', table: 'cars' },
+    ])
+    expect(all).toEqual([
+      { id: 1, name: 'Vela', price: 990000 },
+      { id: 2, name: null, price: null },
+      { id: 3, name: 'Ñandú 2,198 ✓', price: 0 },
+    ])
+  })
+
+  it('reads an empty table as no rows and an empty batch as no results', async () => {
+    const db = await create()
+    expect(await db.batch([])).toEqual([])
+    const [, all] = await db.batch([CREATE, { kind: 'selectAll', table: 'cars' }])
+    expect(all).toEqual([])
+  })
+
+  it.each([
+    ['a failing statement', { kind: 'exec', sql: 'INSERT INTO nowhere VALUES (1)' }, 'not_found'],
+    ['a missing table read whole', { kind: 'selectAll', table: 'nowhere' }, 'not_found'],
+    ['a name that is not a plain identifier', { kind: 'selectAll', table: 'cars; DROP TABLE cars' }, 'invalid'],
+  ] as const)('undoes the whole batch on %s and rejects typed', async (_case, failing, kind) => {
+    const db = await create()
+    await db.batch([CREATE])
+    await expect(
+      db.batch([{ kind: 'exec', sql: 'INSERT INTO cars (id) VALUES (?)', params: [7] }, failing]),
+    ).rejects.toMatchObject({ kind })
+    const [rows] = await db.batch([{ kind: 'query', sql: 'SELECT COUNT(*) AS n FROM cars' }])
+    expect(rows).toEqual([{ n: 0 }])
+  })
+
+  it('keeps batches apart when they are started together', async () => {
+    const db = await create()
+    await db.batch([CREATE])
+    const fill = (id: number) =>
+      db.batch([
+        { kind: 'exec', sql: 'INSERT INTO cars (id) VALUES (?)', params: [id] },
+        { kind: 'exec', sql: 'INSERT INTO cars (id) VALUES (?)', params: [id] },
+      ])
+    const failing = db.batch([{ kind: 'exec', sql: 'INSERT INTO cars (id) VALUES (99)' }, { kind: 'exec', sql: 'nonsense' }])
+    await Promise.all([fill(1), expect(failing).rejects.toMatchObject({ kind: 'io' }), fill(2)])
+    const [rows] = await db.batch([{ kind: 'query', sql: 'SELECT id FROM cars ORDER BY id' }])
+    expect(rows).toEqual([{ id: 1 }, { id: 1 }, { id: 2 }, { id: 2 }])
+  })
+})
+
+describe('native SQL', () => {
+  it('opens the connection once and carries on with one a reload left open', async () => {
+    const { plugin } = await fakeSqlitePlugin('android')
+    await plugin.createConnection({ database: 'catalogue' })
+    await plugin.open({ database: 'catalogue' })
+    const db = createNativeSql(loader(plugin))
+    await db.batch([CREATE])
+    await db.batch([{ kind: 'selectAll', table: 'cars' }])
+    expect(plugin.connections.size).toBe(1)
+  })
+
+  it('sends a whole table across the bridge as one JSON text', async () => {
+    const { plugin } = await fakeSqlitePlugin('ios')
+    const db = createNativeSql(loader(plugin))
+    await db.batch([CREATE, { kind: 'insertJson', table: 'cars', columns: ['id'], rowsJson: '[[1],[2]]' }])
+    plugin.statements.length = 0
+    await db.batch([{ kind: 'selectAll', table: 'cars' }])
+    expect(plugin.statements).toEqual([
+      'PRAGMA table_info("cars")',
+      `SELECT json_group_array(json_object('id', "id", 'name', "name", 'price', "price")) AS rows_json FROM "cars"`,
+    ])
+  })
+})
