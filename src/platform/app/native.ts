@@ -1,10 +1,14 @@
-import type { AppPlugin } from '@capacitor/app'
+import type { AppPlugin, BackButtonListener } from '@capacitor/app'
+import type { PluginListenerHandle } from '@capacitor/core'
 import type { AppExit } from './contract'
 import type { NativeBridge, PluginLoader } from '../bridge'
 import { pressBack } from './backButton'
 import { log } from '@/core/logger'
 
-type AppSource = Pick<AppPlugin, 'exitApp' | 'addListener'>
+interface AppSource {
+  exitApp: AppPlugin['exitApp']
+  addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>
+}
 
 /**
  * Leaving the app through @capacitor/app. Android closes it; iOS does not let an app close itself, so

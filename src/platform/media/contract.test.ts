@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { MediaCache } from './contract'
+import { createMediaCache } from './browser'
+import { memoryMedia } from './testing'
+import { createNativeMedia, mediaFileName } from './native'
+import { fakePhone, loader } from '../fakes'
+
+const PICTURE = 'https://cdn.example/cars/vela front.jpg'
+const MISSING = 'https://cdn.example/cars/missing.jpg'
+
+interface Subject {
+  media: MediaCache
+  /** Whether a download can fail here (the testing store keeps whatever it is given). */
+  canFail: boolean
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function browserSubject(): Subject {
+  const stored = new Map<string, Response>()
+  vi.stubGlobal('caches', {
+    open: async () => ({
+      match: async (url: string) => stored.get(url),
+      put: async (url: string, response: Response) => void stored.set(url, response),
+    }),
+  })
+  vi.stubGlobal('fetch', async (url: string) => new Response('jpg', { status: url === MISSING ? 404 : 200 }))
+  return { media: createMediaCache(), canFail: true }
+}
+
+async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
+  const phone = await fakePhone(platform)
+  phone.transfer.remote.set(PICTURE, btoa('jpg'))
+  const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+  await flush()
+  return { media, canFail: true }
+}
+
+const implementations: Array<[string, () => Promise<Subject>]> = [
+  ['browser', async () => browserSubject()],
+  ['testing', async () => ({ media: memoryMedia(), canFail: false })],
+  ['native on Android', () => nativeSubject('android')],
+  ['native on iOS', () => nativeSubject('ios')],
+]
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe.each(implementations)('media contract: %s', (_name, create) => {
+  it('keeps a downloaded file and finds it afterwards', async () => {
+    const { media } = await create()
+    expect(await media.has(PICTURE)).toBe(false)
+    await media.store(PICTURE)
+    expect(await media.has(PICTURE)).toBe(true)
+    expect(typeof media.resolve(PICTURE)).toBe('string')
+  })
+
+  it('rejects a failed download typed and keeps nothing', async (context) => {
+    const { media, canFail } = await create()
+    if (!canFail) context.skip()
+    await expect(media.store(MISSING)).rejects.toMatchObject({ kind: expect.any(String), message: expect.any(String) })
+    expect(await media.has(MISSING)).toBe(false)
+  })
+})
+
+describe('native media', () => {
+  it('keeps files in the app data folder and shows them through the bridge\'s file address', async () => {
+    const phone = await fakePhone('android')
+    phone.transfer.remote.set(PICTURE, btoa('jpg'))
+    const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    await flush()
+    expect(media.resolve(PICTURE)).toBe(PICTURE)
+    await media.store(PICTURE)
+    const file = `/data/user/0/com.korvath.tarvin/files/media/${mediaFileName(PICTURE)}`
+    expect(phone.filesystem.files.has(file)).toBe(true)
+    expect(media.resolve(PICTURE)).toBe(`https://localhost/_capacitor_file_${file}`)
+  })
+
+  it('knows the files of an earlier run without downloading them again', async () => {
+    const phone = await fakePhone('ios')
+    phone.transfer.remote.set(PICTURE, btoa('jpg'))
+    await createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer)).store(PICTURE)
+    const later = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    await flush()
+    expect(later.resolve(PICTURE)).toMatch(/^capacitor:\/\/localhost\/_capacitor_file_\/.+\/Documents\/media\//)
+    expect(await later.has(PICTURE)).toBe(true)
+    expect(phone.transfer.downloads).toEqual([PICTURE])
+  })
+
+  it.each([
+    ['no network', (phone: Awaited<ReturnType<typeof fakePhone>>) => void (phone.transfer.offline = true), 'offline'],
+    ['a missing file', () => undefined, 'not_found'],
+  ])('names %s in its failure', async (_case, arrange, kind) => {
+    const phone = await fakePhone('android')
+    arrange(phone)
+    const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    await expect(media.store(MISSING)).rejects.toMatchObject({ kind })
+  })
+
+  it.each([
+    ['https://cdn.example/a.JPG?x=1', /\.jpg$/],
+    ['https://cdn.example/video.mp4', /\.mp4$/],
+    ['https://cdn.example/no-extension', /^[0-9a-f]{16}$/],
+  ])('names the file for %s by a hash with the address\'s extension', (url, pattern) => {
+    expect(mediaFileName(url)).toMatch(pattern)
+    expect(mediaFileName(url)).not.toBe(mediaFileName(url + 'x'))
+  })
+})

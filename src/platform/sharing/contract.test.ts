@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Sharing } from './contract'
+import { createBrowserSharing } from './browser'
+import { memorySharing } from './testing'
+import { createNativeSharing } from './native'
+import { fakePhone, loader } from '../fakes'
+
+const PICTURE = 'https://cdn.example/events/launch.jpg'
+const MISSING = 'https://cdn.example/events/none.jpg'
+const TARGET = 'file:///storage/emulated/0/Android/data/com.korvath.mobile/files/share.jpg'
+
+interface Subject {
+  sharing: Sharing
+  /** Makes `PICTURE` answer with this content from now on. */
+  serve(content: string): void
+}
+
+function browserSubject(): Subject {
+  let body = ''
+  vi.stubGlobal('fetch', async (url: string) =>
+    url === PICTURE ? new Response(body, { headers: { 'content-type': 'image/jpeg' } }) : new Response('', { status: 404 }),
+  )
+  return { sharing: createBrowserSharing(), serve: (content) => void (body = content) }
+}
+
+function testingSubject(): Subject {
+  const sharing = memorySharing()
+  return { sharing, serve: (content) => void sharing.remoteFiles.set(PICTURE, `data:image/jpeg;base64,${btoa(content)}`) }
+}
+
+async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
+  const phone = await fakePhone(platform)
+  const sharing = createNativeSharing(phone.bridge, {
+    launcher: loader(phone.launcher),
+    share: loader(phone.share),
+    transfer: loader(phone.transfer),
+    filesystem: loader(phone.filesystem),
+  })
+  return { sharing, serve: (content) => void phone.transfer.remote.set(PICTURE, btoa(content)) }
+}
+
+const implementations: Array<[string, () => Promise<Subject>]> = [
+  ['browser', async () => browserSubject()],
+  ['testing', async () => testingSubject()],
+  ['native on Android', () => nativeSubject('android')],
+  ['native on iOS', () => nativeSubject('ios')],
+]
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe.each(implementations)('sharing contract: %s', (_name, create) => {
+  it('downloads the picture into one file, replaces it on the next download and reads it back', async () => {
+    const { sharing, serve } = await create()
+    serve('first')
+    await sharing.downloadTo(PICTURE, TARGET)
+    serve('second')
+    const address = await sharing.downloadTo(PICTURE, TARGET)
+    const data = await sharing.readAsDataUrl(address)
+    expect(data).toMatch(/^data:image\/jpeg;base64,/)
+    expect(atob(data.split(',')[1])).toBe('second')
+  })
+
+  it('rejects a download of a missing picture, and a read of a file never written, as not found', async () => {
+    const { sharing } = await create()
+    await expect(sharing.downloadTo(MISSING, TARGET)).rejects.toMatchObject({ kind: 'not_found' })
+    await expect(sharing.readAsDataUrl('file:///nowhere/share.jpg')).rejects.toMatchObject({ kind: 'not_found' })
+  })
+
+  it('answers whether an outside app is there with a yes or no', async () => {
+    const { sharing } = await create()
+    expect(typeof (await sharing.isAppInstalled('twitter://'))).toBe('boolean')
+    expect(typeof (await sharing.isInstagramInstalled())).toBe('boolean')
+  })
+})
+
+describe('native sharing', () => {
+  async function phoneSharing(platform: 'android' | 'ios') {
+    const phone = await fakePhone(platform)
+    const sharing = createNativeSharing(phone.bridge, {
+      launcher: loader(phone.launcher),
+      share: loader(phone.share),
+      transfer: loader(phone.transfer),
+      filesystem: loader(phone.filesystem),
+    })
+    return { phone, sharing }
+  }
+
+  it.each([
+    ['android', 'com.twitter.android', 'com.instagram.android'],
+    ['ios', 'twitter://', 'instagram://'],
+  ] as const)('asks the app launcher on %s by package or link scheme', async (platform, twitter, instagram) => {
+    const { phone, sharing } = await phoneSharing(platform)
+    phone.launcher.installed.add(instagram)
+    expect(await sharing.isAppInstalled(twitter)).toBe(false)
+    expect(await sharing.isInstagramInstalled()).toBe(true)
+  })
+
+  it('opens Twitter\'s compose screen with the message when Twitter is installed, and refuses when it is not', async () => {
+    const { phone, sharing } = await phoneSharing('android')
+    await expect(sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', null, null)).rejects.toMatchObject({ kind: 'unsupported' })
+    phone.launcher.installed.add('com.twitter.android')
+    await sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', 'https://cdn.example/p.jpg', null)
+    expect(phone.launcher.opened).toEqual(['twitter://post?message=' + encodeURIComponent('https://korvath.example/e/1?a=b&c')])
+  })
+
+  it('opens outside pages through the app launcher, in the system browser', async () => {
+    const { phone, sharing } = await phoneSharing('ios')
+    sharing.openUrl('https://www.facebook.com/sharer.php?u=x')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(phone.launcher.opened).toEqual(['https://www.facebook.com/sharer.php?u=x'])
+  })
+
+  it('keeps the picture in this app\'s own external files folder, not another package\'s', async () => {
+    const { phone, sharing } = await phoneSharing('android')
+    phone.transfer.remote.set(PICTURE, btoa('jpg'))
+    expect(await sharing.downloadTo(PICTURE, TARGET)).toBe('file:///storage/emulated/0/Android/data/com.korvath.tarvin/files/share.jpg')
+  })
+
+  it('hands the picture and the caption to the share sheet for Instagram', async () => {
+    const { phone, sharing } = await phoneSharing('ios')
+    await sharing.shareToInstagram(`data:image/jpeg;base64,${btoa('jpg')}`, 'https://korvath.example/p/2')
+    expect(phone.share.shared).toEqual([
+      { text: 'https://korvath.example/p/2', files: [expect.stringMatching(/^file:\/\/.+\/Library\/Caches\/share\.jpg$/)], dialogTitle: 'Instagram' },
+    ])
+  })
+})
