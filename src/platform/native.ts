@@ -28,15 +28,18 @@ const plugins = {
 
 export function createNativePlatform(bridge: NativeBridge): Platform {
   const storage = createNativeStorage()
+  const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer)
+  const device = createNativeDevice(bridge, plugins.device)
   return {
-    device: createNativeDevice(bridge, plugins.device),
+    // The app starts once the bridge answers and the stored pictures are known.
+    device: { ...device, ready: () => Promise.all([device.ready(), media.listed]).then(() => undefined) },
     network: createNativeNetwork(plugins.network),
     app: createNativeApp(bridge, plugins.app),
     screenshot: createNativeScreenshot(plugins.privacyScreen),
     storage,
     protectedStorage: createNativeProtectedStorage(plugins.secureStorage, storage),
     sql: createNativeSql(plugins.sqlite),
-    media: createNativeMedia(bridge, plugins.filesystem, plugins.transfer),
+    media,
     files: createNativeFiles(bridge, plugins.filesystem, plugins.share),
     sharing: createNativeSharing(bridge, plugins),
   }

@@ -24,7 +24,11 @@ export function mediaFileName(url: string): string {
  * Pictures and videos downloaded with @capacitor/file-transfer into the app's data folder, one file
  * per address, and shown through the bridge's file address. A file already there is not fetched again.
  */
-export function createNativeMedia(bridge: NativeBridge, filesystem: PluginLoader<Files>, transfer: PluginLoader<Transfer>): MediaCache {
+export function createNativeMedia(
+  bridge: NativeBridge,
+  filesystem: PluginLoader<Files>,
+  transfer: PluginLoader<Transfer>,
+): MediaCache & { listed: Promise<void> } {
   /** File names known to be stored, so `resolve` can answer at once. */
   const stored = new Set<string>()
   let folder: string | null = null
@@ -45,6 +49,11 @@ export function createNativeMedia(bridge: NativeBridge, filesystem: PluginLoader
   folderUri.catch((error: unknown) => log.warn('the media folder is unavailable', error))
 
   return {
+    /** Settles once the files of earlier runs are known, so that `resolve` finds them from the first screen. */
+    listed: folderUri.then(
+      () => undefined,
+      () => undefined,
+    ),
     async has(url) {
       const name = mediaFileName(url)
       if (stored.has(name)) return true

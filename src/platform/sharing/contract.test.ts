@@ -123,4 +123,18 @@ describe('native sharing', () => {
       { text: 'https://korvath.example/p/2', files: [expect.stringMatching(/^file:\/\/.+\/Library\/Caches\/share\.jpg$/)], dialogTitle: 'Instagram' },
     ])
   })
+
+  it.each([
+    [false, 'shared'],
+    [true, 'cancelled'],
+  ] as const)('hands a document to the share sheet as a file of the app (sheet closed: %s)', async (cancels, outcome) => {
+    const { phone, sharing } = await phoneSharing('android')
+    phone.share.cancels = cancels
+    expect(await sharing.canShareFile('SampleQuotation.pdf', 'application/pdf')).toBe(true)
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
+    expect(await sharing.shareFile(pdf, 'SampleQuotation.pdf', 'SAMPLE QUOTATION')).toBe(outcome)
+    const file = '/data/user/0/com.korvath.tarvin/cache/SampleQuotation.pdf'
+    expect(atob(phone.filesystem.files.get(file)!)).toBe('%PDF-1.7')
+    expect(phone.share.shared).toEqual([{ title: 'SAMPLE QUOTATION', files: ['file://' + file], dialogTitle: 'SAMPLE QUOTATION' }])
+  })
 })

@@ -5,7 +5,9 @@ import type { SharePlugin } from '@capacitor/share'
 import type { Sharing } from './contract'
 import { pluginFailure, type NativeBridge, type PluginLoader } from '../bridge'
 import { platformFailure } from '../types'
+import { readBlobAsDataUrl } from '../dom'
 import { log } from '@/core/logger'
+import { INSTAGRAM, TWITTER } from './apps'
 
 type Launcher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>
 type ShareSheet = Pick<SharePlugin, 'share'>
@@ -17,8 +19,6 @@ type Directory = Parameters<FilesystemPlugin['getUri']>[0]['directory']
 const EXTERNAL = 'EXTERNAL' as Directory
 const CACHE = 'CACHE' as Directory
 
-const TWITTER = { android: 'com.twitter.android', ios: 'twitter://' }
-const INSTAGRAM = { android: 'com.instagram.android', ios: 'instagram://' }
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
@@ -54,10 +54,12 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
     return (await plugin.getUri({ directory: platform === 'android' ? EXTERNAL : CACHE, path: name })).uri
   }
 
+  const idOf = (app: { android: string; ios: string }) => app[platform]
+
   return {
     isAppInstalled: installed,
     async shareViaTwitter(message, _image, url) {
-      if (!(await installed(TWITTER[platform]))) throw platformFailure('unsupported', 'Twitter is not installed')
+      if (!(await installed(idOf(TWITTER)))) throw platformFailure('unsupported', 'Twitter is not installed')
       // Twitter's compose link carries a text only; the picture cannot ride along.
       const text = [message, url].filter(Boolean).join(' ')
       try {
@@ -75,7 +77,7 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
         .then(({ plugin }) => plugin.openUrl({ url }))
         .catch((error: unknown) => log.warn('the page could not be opened', url, error))
     },
-    isInstagramInstalled: () => installed(INSTAGRAM[platform]),
+    isInstagramInstalled: () => installed(idOf(INSTAGRAM)),
     async shareToInstagram(dataUrl, caption) {
       try {
         const { plugin: files } = await plugins.filesystem()
@@ -94,6 +96,29 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
         await plugin.downloadFile({ url: source, path })
         return path
       } catch (error) {
+        throw pluginFailure(error)
+      }
+    },
+    async canShareFile() {
+      // Every phone has the system share sheet, and it takes any file.
+      return true
+    },
+    async shareFile(content, name, title) {
+      let uri: string
+      try {
+        const { plugin: files } = await plugins.filesystem()
+        const data = (await readBlobAsDataUrl(content)).replace(/^data:[^,]*,/, '')
+        uri = (await files.writeFile({ directory: CACHE, path: name, data, recursive: true })).uri
+      } catch (error) {
+        throw pluginFailure(error)
+      }
+      try {
+        const { plugin: sheet } = await plugins.share()
+        await sheet.share({ title, files: [uri], dialogTitle: title })
+        return 'shared'
+      } catch (error) {
+        // Both platforms reject with this message when the user closes the sheet.
+        if (/cancel/i.test(String((error as Error)?.message ?? error))) return 'cancelled'
         throw pluginFailure(error)
       }
     },
