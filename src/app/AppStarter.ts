@@ -6,9 +6,10 @@ import { log } from '@/core/logger'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { readStartupToken } from '@/services/session'
 import { sqlGet } from '@/services/localData'
+import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
 import { alert } from '@/ui/runtime/alert'
-import { bindRouter } from '@/ui/runtime/router'
+import { bindRouter, ZOVRouter } from '@/ui/runtime/router'
 import { createControlKit } from '@/ui/theme'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
@@ -27,6 +28,8 @@ export const AppStarter = {
 
   async on_deviceready(): Promise<void> {
     await AppStarter.setup()
+    // The phone's back button walks the screens as the header's does; from the first screens it leaves.
+    platform().app.onBackButton({ atHome: () => ZOVRouter.areOnRoute(['home', 'login']), goBack: () => ZOVRouter.goBack() })
     platform().screenshot.enable(
       (info) => log.info('screenshot prevention on', info),
       (error) => log.warn('screenshot prevention failed', error),
@@ -37,7 +40,7 @@ export const AppStarter = {
     await readStartupToken()
     const app = createApp(AppRoot)
     app.use(createControlKit())
-    app.provide(TABLE_READER, sqlGet)
+    app.provide(TABLE_READER, withStoredPictures(sqlGet))
     app.use(AppStarter.pinia)
     app.use(AppStarter.router)
     bindRouter(AppStarter.router)

@@ -1,0 +1,31 @@
+// Screens show a downloaded picture from the device: on the phone that is a file address of its own.
+import { platform } from '@/platform'
+import type { SqlResult, TableName } from '@/core/records'
+import { PICTURE_DOWNLOADS } from './downloadResources'
+import { assetUrl } from './downloadAssets'
+
+type Reader = <T extends TableName>(tables: readonly T[]) => Promise<SqlResult<T>>
+
+const PICTURE_COLUMNS = new Map<string, readonly string[]>(PICTURE_DOWNLOADS)
+
+/** The reader with every picture column pointed at the stored copy where there is one (the same address in a browser). */
+export function withStoredPictures(read: Reader): Reader {
+  return async (tables) => {
+    const result = await read(tables)
+    const media = platform().media
+    for (const table of tables) {
+      const columns = PICTURE_COLUMNS.get(table)
+      if (!columns) continue
+      for (const row of result[table] as unknown as Record<string, unknown>[]) {
+        for (const column of columns) {
+          // Stored under the absolute address the download used.
+          const url = assetUrl(row[column])
+          if (!url) continue
+          const stored = media.resolve(url)
+          if (stored !== url) row[column] = stored
+        }
+      }
+    }
+    return result
+  }
+}
