@@ -242,6 +242,18 @@ describe('FinancialCalculatorView', () => {
     expect(testing.files.saved).toHaveLength(0)
   })
 
+  it('names the folder that took the file when the phone refused the download folder', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    testing.files.save = async (_folder, _name, _content, onStep) => {
+      for (const step of ['folder', 'file', 'writing'] as const) onStep?.(step)
+      return { folder: 'file:///storage/emulated/0/Documents/', shared: true }
+    }
+    await open()
+    await press('compute')
+    await download()
+    expect(strip()).toBe('Updating content to file : file:///storage/emulated/0/Documents/SampleQuotation.pdf')
+  })
+
   it('shows "Unable to save file in path " with the folder when the write fails', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
@@ -269,10 +281,10 @@ describe('FinancialCalculatorView', () => {
   it('shows the step the file system has reached while the save is under way', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     let finish = () => undefined as void
-    testing.files.save = (_folder, _name, _content, onStep) => {
+    testing.files.save = (folder, _name, _content, onStep) => {
       onStep?.('folder')
       onStep?.('file')
-      return new Promise<void>((resolve) => (finish = resolve))
+      return new Promise((resolve) => (finish = () => resolve({ folder, shared: false })))
     }
     await open()
     await press('compute')

@@ -31,7 +31,9 @@ describe.each(implementations)('files contract: %s', (_name, create) => {
     const files = await create()
     const folder = files.downloadFolder()
     expect(folder.endsWith('/')).toBe(true)
-    await expect(files.save(folder, 'SampleQuotation.pdf', pdf())).resolves.toEqual({ folder, shared: false })
+    const steps: string[] = []
+    await expect(files.save(folder, 'SampleQuotation.pdf', pdf(), (step) => steps.push(step))).resolves.toEqual({ folder, shared: false })
+    expect(steps).toEqual(['folder', 'file', 'writing'])
   })
 
   it('rejects reading one of its own files that is not there', async () => {

@@ -1,4 +1,4 @@
-import type { FileSaver, SaveStep } from './contract'
+import type { FileSaver, SavedFile, SaveStep } from './contract'
 import { platformFailure } from '../types'
 
 export function memoryFiles() {
@@ -16,7 +16,7 @@ export function memoryFiles() {
       return file
     },
     downloadFolder: () => 'Download/',
-    save: async (folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void) => {
+    save: async (folder: string, name: string, content: Blob, onStep?: (step: SaveStep) => void): Promise<SavedFile> => {
       for (const step of ['folder', 'file', 'writing'] as const) {
         if (files.failAt === step) throw platformFailure('io', `${folder}${name}: ${step} failed`)
         onStep?.(step)
