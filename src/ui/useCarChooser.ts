@@ -1,0 +1,61 @@
+import { computed, reactive, ref, type Ref } from 'vue'
+import { listOf } from '@/state'
+import type { CarRecord, VariantRecord } from '@/core/records'
+import { useCatalogueTables } from './useCatalogueTables'
+import { searchCars, variantsOf } from './cars'
+
+export interface CarChooserOptions<S> {
+  /** The cars on offer out of all cars read; may follow other state, such as a brand tab. */
+  offered: (cars: CarRecord[]) => CarRecord[]
+  /** The choice when a car's dialog opens, given its variants and the choice before. */
+  preselect: (variants: VariantRecord[], previous: S) => S
+  initial: S
+}
+
+/**
+ * A grid of cars with a search and a dialog of the tapped car's variants: the state copy at once, then
+ * the local tables. `cars` is what the grid shows; `selectedIndex` is the dialog's radio.
+ */
+export function useCarChooser<S>(options: CarChooserOptions<S>) {
+  const params = reactive({ search: '' })
+  const sqlCars = ref<CarRecord[]>([])
+  const computedVariants = ref<VariantRecord[]>([])
+  const computedCars = computed(() => options.offered(sqlCars.value))
+  const cars = ref<CarRecord[]>([])
+  const dialog = ref(false)
+  const variants = ref<VariantRecord[]>([])
+  const selected = ref(options.initial) as Ref<S>
+
+  const selectedIndex = computed<number | null>({
+    get: () => {
+      const index = variants.value.indexOf(selected.value as VariantRecord)
+      return index < 0 ? null : index
+    },
+    set: (index) => {
+      if (index !== null && variants.value[index]) selected.value = variants.value[index] as S
+    },
+  })
+
+  /** Every car on offer, the search aside. */
+  function showOffered(): void {
+    cars.value = computedCars.value
+  }
+
+  function search(): void {
+    cars.value = searchCars(computedCars.value, params.search)
+  }
+
+  function showVariants(car: CarRecord): void {
+    dialog.value = true
+    variants.value = variantsOf(computedVariants.value, car)
+    selected.value = options.preselect(variants.value, selected.value)
+  }
+
+  void useCatalogueTables(['cars', 'variants'], (lists) => {
+    computedVariants.value = listOf(lists.variants)
+    sqlCars.value = listOf(lists.cars)
+    showOffered()
+  })
+
+  return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }
+}
