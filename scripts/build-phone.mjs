@@ -3,8 +3,9 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 
-// The Capacitor CLI needs Node 22 or later; the `node` dev dependency brings one beside the machine's Node.
-const node22 = 'node_modules/.bin/node'
+// The Capacitor CLI needs Node 22 or later; the `node` dev dependency brings one beside the machine's Node
+// (kept off the scripts' PATH by keep-machine-node.mjs).
+const node22 = 'node_modules/node/bin/node'
 const cap = 'node_modules/@capacitor/cli/bin/capacitor'
 
 function run(command, args) {
