@@ -49,6 +49,23 @@ describe('checkVersion', () => {
     expect(ctx.exit).toHaveBeenCalledOnce()
   })
 
+  it('keeps the alert up where the app cannot close itself', async () => {
+    // Each alert waits for the user's confirmation.
+    const confirmations: Array<() => void> = []
+    const ctx = {
+      ...context(true, 'iOS'),
+      canExit: false,
+      alertPersistent: vi.fn(() => new Promise<void>((resolve) => confirmations.push(resolve))),
+    }
+    checkVersion({ versions }, ctx)
+    for (let turn = 0; turn < 2; turn++) {
+      confirmations[turn]()
+      await vi.waitFor(() => expect(ctx.alertPersistent).toHaveBeenCalledTimes(turn + 2))
+    }
+    expect(ctx.alertPersistent).toHaveBeenLastCalledWith('iOS update')
+    expect(ctx.exit).not.toHaveBeenCalled()
+  })
+
   it('lets an up-to-date app run and fails on a missing entry', () => {
     const ctx = context(false, 'browser')
     checkVersion({ versions: { android: { minimum_version: '0.0.6' } } }, ctx)

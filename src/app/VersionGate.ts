@@ -28,6 +28,8 @@ export interface VersionGateContext {
   /** Shows the persistent error alert; resolves when the user confirms it. */
   alertPersistent(message: string): Promise<void>
   exit(): void
+  /** False where the app cannot close itself (iOS): the alert then comes back each time it is confirmed. */
+  canExit?: boolean
 }
 
 export class MissingVersionEntry extends Error {}
@@ -46,5 +48,6 @@ export function checkVersion(config: Pick<RemoteConfig, 'versions'>, context: Ve
   const minimum = entry.minimum_version
   if (!isMinimumVersion(typeof minimum === 'string' ? minimum : String(minimum ?? ''), context.version)) return
   const message = typeof entry.message === 'string' && entry.message !== '' ? entry.message : OUTDATED_MESSAGE
-  void context.alertPersistent(message).then(() => context.exit())
+  const confirm = (): Promise<void> => context.alertPersistent(message).then(() => (context.canExit === false ? confirm() : context.exit()))
+  void confirm()
 }

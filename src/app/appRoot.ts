@@ -34,6 +34,7 @@ export async function fetch(): Promise<void> {
       version: app_device.version,
       alertPersistent: (message) => alert.error(message, ERROR_TITLE, { persistent: true }),
       exit: () => platform().app.exit(),
+      canExit: platform().app.canExit,
     })
     useApiStore().set(config.routes)
     setItem(STORAGE_KEY_ROUTES, config.routes)

@@ -2,6 +2,7 @@ import type { AppExit } from './contract'
 
 // A page cannot close its own tab; the outdated app goes back to a blank page it cannot leave.
 export const browserAppExit: AppExit = {
+  canExit: true,
   exit() {
     window.location.replace('about:blank')
   },

@@ -26,6 +26,7 @@ const implementations: Array<[string, () => Subject]> = [
 describe.each(implementations)('app contract: %s', (_name, create) => {
   it('leaves the app on exit', async () => {
     const subject = create()
+    expect(subject.app.canExit).toBe(true)
     subject.app.exit()
     await flush()
     expect(subject.exited()).toBe(1)
@@ -55,6 +56,7 @@ describe('native app on iOS', () => {
     app.onBackButton({ atHome: () => true, goBack: vi.fn() })
     await flush()
     expect(exitApp).not.toHaveBeenCalled()
+    expect(app.canExit).toBe(false)
     expect(plugin.backListenerCount()).toBe(0)
   })
 })

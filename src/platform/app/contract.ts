@@ -1,4 +1,6 @@
 export interface AppExit {
+  /** False where the system does not let an app close itself (iOS). */
+  readonly canExit: boolean
   exit(): void
   /**
    * Hands the phone's back button to the app's screens: it closes an open dialog or picture first, then

@@ -26,6 +26,7 @@ export function createNativeApp(bridge: NativeBridge, app: PluginLoader<AppSourc
       .catch((error: unknown) => log.warn('the app could not close itself', error))
   }
   return {
+    canExit: android,
     exit,
     onBackButton(screens) {
       if (!android) return

@@ -5,6 +5,7 @@ import { pressBack } from './backButton'
 export function testingAppExit() {
   let screens: BackNavigation | null = null
   const app = {
+    canExit: true,
     exited: 0,
     exit() {
       app.exited++
