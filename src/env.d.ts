@@ -5,6 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_KEY?: string
   readonly VITE_FACEBOOK_SHARER_HOST?: string
   readonly VITE_QUOTATION_VALID_DAYS?: string
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_CATALOGUE_MAX_AGE_HOURS?: string
+  readonly VITE_MEDIA_HOSTS?: string
 }
 
 interface ImportMeta {

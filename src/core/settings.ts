@@ -24,3 +24,16 @@ export function validDays(setting: string | undefined): number {
 
 /** How many days a sample quotation holds after it is made. */
 export const quotationSettings = { validDays: validDays(import.meta.env.VITE_QUOTATION_VALID_DAYS) } as const
+
+/** A positive number from a build setting, or the default when it is absent or not one. */
+export function positiveSetting(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text !== undefined && text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+/** How long any request may wait for its answer. */
+export const requestTimeoutMs = positiveSetting(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30_000)
+/** The catalogue is one large answer: it gets longer, but never less than any other request. */
+export const catalogueTimeoutMs = Math.max(120_000, requestTimeoutMs)
+/** A catalogue older than this is updated in the background. */
+export const catalogueMaxAgeHours = positiveSetting(import.meta.env.VITE_CATALOGUE_MAX_AGE_HOURS, 12)

@@ -65,6 +65,34 @@ describe('service operations', () => {
     expect(parseResponse(failure, 0)).toMatch(/unreadable/)
   })
 
+  it.each([
+    ['a list', []],
+    ['a list of records', [{ message: 'Your credentials have been updated.' }]],
+    ['a text', 'ok'],
+    ['nothing', null],
+  ])('read %s where a record is expected as an unreadable answer, never a success', async (_, data) => {
+    setItem('routes', { 'api.user.credentials.update': 'http://svc/update', 'api.user.login': 'http://svc/login' })
+    answer = { status: 200, data }
+    for (const call of [() => operations.updateCredentials({ password: 'a' }), () => operations.login('a', 'b')]) {
+      const failure = await call().catch((e: unknown) => e)
+      expect(parseResponse(failure, 0)).toMatch(/^The service sent an unreadable .* answer/)
+    }
+  })
+
+  it('read a message that is not text as unreadable', async () => {
+    setItem('routes', { 'api.user.credentials.update': 'http://svc/update' })
+    answer = { status: 200, data: { message: ['done'] } }
+    const failure = await operations.updateCredentials({ password: 'a' }).catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toBe('The service sent an unreadable api.user.credentials.update answer (message).')
+  })
+
+  it('read notifications whose data is a list as unreadable', async () => {
+    setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
+    answer = { status: 200, data: { notifications: [{ id: 1, read_at: null, data: [] }] } }
+    const failure = await operations.fetchNotifications().catch((e: unknown) => e)
+    expect(parseResponse(failure, 0)).toBe('The service sent an unreadable api.user.notifications.fetch answer (notifications.0.data).')
+  })
+
   it('hand a refusal to parseResponse untouched', async () => {
     setItem('routes', { 'api.user.login': 'http://svc/login' })
     answer = { status: 422, data: { message: 'Invalid.', errors: { username: ['Required.'] } } }

@@ -52,32 +52,41 @@ export async function callRoute<S extends v.GenericSchema>(
   return readAnswer(schema, response.data, key)
 }
 
-const looseObject = v.looseObject({})
+/** A JSON object, never a list: valibot's object schemas alone let a list through. */
+export const plainRecord = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'expected a record',
+)
 
-export const loginAnswer = v.looseObject({ token: v.optional(v.nullable(v.unknown())) })
+/** A record with these members checked and any others kept. */
+export function recordOf<E extends v.ObjectEntries>(entries: E) {
+  return v.intersect([plainRecord, v.looseObject(entries)])
+}
 
-export const messageAnswer = v.looseObject({ message: v.optional(v.nullable(v.string())) })
+export const loginAnswer = recordOf({ token: v.optional(v.nullable(v.unknown())) })
 
-export const notificationsAnswer = v.looseObject({
+export const messageAnswer = recordOf({ message: v.optional(v.nullable(v.string())) })
+
+export const notificationsAnswer = recordOf({
   notifications: v.optional(
     v.array(
-      v.looseObject({
+      recordOf({
         id: v.union([v.number(), v.string()]),
         today: v.optional(v.unknown()),
         read_at: v.optional(v.unknown()),
         created_at: v.optional(v.unknown()),
-        data: v.optional(v.nullable(looseObject)),
+        data: v.optional(v.nullable(plainRecord)),
       }),
     ),
   ),
 })
 
-export const remoteConfigAnswer = v.looseObject({
-  routes: v.record(v.string(), v.string()),
+export const remoteConfigAnswer = recordOf({
+  routes: v.intersect([plainRecord, v.record(v.string(), v.string())]),
   banner: v.optional(v.nullable(v.string())),
   note: v.optional(v.nullable(v.string())),
-  versions: v.looseObject({
-    ios: v.optional(v.looseObject({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
-    android: v.optional(v.looseObject({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
+  versions: recordOf({
+    ios: v.optional(recordOf({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
+    android: v.optional(recordOf({ minimum_version: v.optional(v.unknown()), message: v.optional(v.unknown()) })),
   }),
 })

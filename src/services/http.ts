@@ -1,9 +1,20 @@
-import axios from 'axios'
-import { api } from '@/core/settings'
+import axios, { AxiosError, type AxiosRequestConfig } from 'axios'
+import { api, requestTimeoutMs } from '@/core/settings'
+import { TIMEOUT_MESSAGE } from '@/core/messages'
+import { ServiceError } from '@/core/failures'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** false: the caller handles a 401 itself instead of it ending the session. */
+    sessionCheck?: boolean
+  }
+}
 
 /** The app's one HTTP client; every request carries its defaults. */
 export const http = axios.create({
   baseURL: api.url,
+  timeout: requestTimeoutMs,
+  timeoutErrorMessage: TIMEOUT_MESSAGE,
   headers: {
     'X-Requested-With': 'XMLHttpRequest',
     'App-Key': api.key,
@@ -22,3 +33,41 @@ export function authorization(): string | undefined {
   const value = http.defaults.headers.common['Authorization']
   return typeof value === 'string' ? value : undefined
 }
+
+/** A request that got no answer within its time-out: its message is meant for the user as it is. */
+export class TimeoutError extends ServiceError {
+  constructor() {
+    super(TIMEOUT_MESSAGE)
+    this.name = 'TimeoutError'
+  }
+}
+
+function timedOut(failure: unknown): boolean {
+  return axios.isAxiosError(failure) && (failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT) && !failure.response
+}
+
+export function isTimeout(failure: unknown): boolean {
+  return failure instanceof TimeoutError
+}
+
+type RefusalListener = (token: string) => void
+const refusalListeners = new Set<RefusalListener>()
+
+/** Hears every 401 answered to a request that carried a token; returns the unsubscribe. */
+export function onSessionRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener)
+  return () => refusalListeners.delete(listener)
+}
+
+function sentToken(config: AxiosRequestConfig | undefined): string | undefined {
+  const value = config?.headers?.['Authorization'] ?? config?.headers?.['authorization']
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+http.interceptors.response.use(undefined, (failure: unknown) => {
+  if (axios.isAxiosError(failure) && failure.response?.status === 401 && failure.config?.sessionCheck !== false) {
+    const token = sentToken(failure.config)
+    if (token) refusalListeners.forEach((listener) => listener(token))
+  }
+  return Promise.reject(timedOut(failure) ? new TimeoutError() : failure)
+})

@@ -1,0 +1,54 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { parseResponse } from '@/core/failures'
+import { TIMEOUT_MESSAGE } from '@/core/messages'
+import { requestTimeoutMs } from '@/core/settings'
+import { clearAuthorization, http, isTimeout, onSessionRefused, setAuthorization } from './http'
+
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  // Answers /401 with a refusal and never answers anything else.
+  server = createServer((req, res) => {
+    if (req.url === '/401') {
+      res.writeHead(401, { 'Content-Type': 'application/json' })
+      res.end('{"message":"Unauthenticated."}')
+    }
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+
+afterAll(() => {
+  server.closeAllConnections()
+  server.close()
+})
+
+afterEach(() => clearAuthorization())
+
+describe('the HTTP client', () => {
+  it('gives up on a request that is never answered, with a message the user can read', async () => {
+    expect(http.defaults.timeout).toBe(requestTimeoutMs)
+    const failure = await http.post(`${base}/hang`, undefined, { timeout: 50 }).catch((e: unknown) => e)
+    expect(isTimeout(failure)).toBe(true)
+    expect(parseResponse(failure, 0)).toBe(TIMEOUT_MESSAGE)
+  })
+
+  it.each([
+    ['with the token', 'tok', undefined, 1],
+    ['without a token', undefined, undefined, 0],
+    ['that asks to handle its own refusal', 'tok', false, 0],
+  ] as const)('reports a 401 to a request %s as the end of the session $3 time(s)', async (_, token, sessionCheck, times) => {
+    const listener = vi.fn()
+    const stop = onSessionRefused(listener)
+    if (token) setAuthorization(token)
+    const failure = await http.post(`${base}/401`, undefined, { sessionCheck }).catch((e: unknown) => e)
+    stop()
+    expect((failure as { response?: { status?: number } }).response?.status).toBe(401)
+    expect(listener).toHaveBeenCalledTimes(times)
+    if (times) expect(listener).toHaveBeenCalledWith(token)
+  })
+})
