@@ -18,7 +18,8 @@ export const ROUTES = {
 const OPERATION_BY_PATH = { [CONFIG_PATH]: 'config', ...Object.fromEntries(Object.entries(ROUTES).map(([k, p]) => [p, k])) }
 /** Keys the control endpoint accepts: each operation, "config", and "*" for all of them. */
 export const CONTROL_KEYS = ['config', ...Object.keys(ROUTES), '*']
-const OPEN_OPERATIONS = new Set(['config', 'api.user.login'])
+// The reset is for a representative who cannot sign in, so it needs no token either.
+const OPEN_OPERATIONS = new Set(['config', 'api.user.login', 'api.user.forgot.password'])
 
 const CATALOGUE_TABLES = ['cars', 'types', 'accessories', 'downpayments', 'faqs', 'promos', 'terms_rates', 'galleries', 'colors', 'events', 'variants']
 export const USER_COLUMNS = ['created_at', 'deleted_at', 'email', 'email_verified_at', 'first_name', 'id', 'image_path', 'last_name', 'name', 'title', 'updated_at', 'username']

@@ -101,7 +101,7 @@ describe('accounts', () => {
     expect(a).not.toBe(b)
   })
 
-  it.each(Object.keys(ROUTES).filter((k) => k !== 'api.user.login'))('%s needs the bare token', async (key) => {
+  it.each(Object.keys(ROUTES).filter((k) => k !== 'api.user.login' && k !== 'api.user.forgot.password'))('%s needs the bare token', async (key) => {
     const token = await login()
     const body = key === 'api.user.notifications.read' ? { id: 'none' } : {}
     expect((await call(key, body)).status).toBe(401)
@@ -127,8 +127,8 @@ describe('accounts', () => {
     [{}, 422],
     [{ email: 'nobody@example.com' }, 422],
     [{ email: 'Marisol.DelaCruz@korvath-dealers.example' }, 200],
-  ])('forgot password %j answers %i', async (body, status) => {
-    const res = await call('api.user.forgot.password', body, { token: await login() })
+  ])('forgot password %j answers %i, with no token', async (body, status) => {
+    const res = await call('api.user.forgot.password', body)
     expect(res.status).toBe(status)
     if (status === 200) expect(res.json.message).toBeTruthy()
     else expect(res.json.errors.message[0]).toBeTruthy()
