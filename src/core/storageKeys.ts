@@ -4,3 +4,5 @@ export const STORAGE_KEY_ROUTES = 'routes'
 export const STORAGE_KEY_LOGIN_BANNER = 'login-banner'
 export const STORAGE_KEY_NOTE = 'note'
 export const STORAGE_KEY_USER = 'user'
+/** When the last whole catalogue was stored (ISO time text). */
+export const STORAGE_KEY_CATALOGUE_UPDATED = 'catalogue-updated-at'

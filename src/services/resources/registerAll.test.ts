@@ -45,7 +45,8 @@ describe('registerAll', () => {
     const post = answer(catalogue('2019'))
     const result = await registerAll(TABLES, REQUEST)
 
-    expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES })
+    expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES }, expect.objectContaining({ timeout: 120_000 }))
+    expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(result.cars[0].name).toBe('2019')
     const read = await sqlGet(['user', 'cars', 'downpayments'])
     expect(read.cars).toEqual([
@@ -99,6 +100,9 @@ describe('registerAll', () => {
     ['a list that is not a list', catalogue('x', { cars: { id: 1 } }), 'The service sent an unreadable catalogue answer (cars).'],
     ['a missing list', { user: { id: 7 }, cars: [] }, 'The service sent an unreadable catalogue answer (downpayments).'],
     ['a row that is not a record', catalogue('x', { downpayments: [3] }), 'The service sent an unreadable catalogue answer (downpayments.0).'],
+    ['a row that is a list', catalogue('x', { cars: [[1, 'Astra']] }), 'The service sent an unreadable catalogue answer (cars.0).'],
+    ['a user record that is a list', catalogue('x', { user: [{ id: 7 }] }), 'The service sent an unreadable catalogue answer (user).'],
+    ['an answer that is a list', [catalogue('x')], 'The service sent an unreadable catalogue answer.'],
     ['no user record', catalogue('x', { user: null }), 'The service sent an unreadable catalogue answer (user).'],
   ])('rejects %s with a clear message and writes nothing', async (_, data, message) => {
     answer(catalogue('Astra'))

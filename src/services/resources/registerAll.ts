@@ -4,11 +4,13 @@ import { isPlatformFailure, platform } from '@/platform'
 import type { SqlStatement, SqlValue } from '@/platform'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
-import { setItem } from '@/services/localData'
+import { getItem, setItem } from '@/services/localData'
 import type { Catalogue, TableName } from '@/core/records'
-import { STORAGE_KEY_USER } from '@/core/storageKeys'
+import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { ServiceError } from '@/core/failures'
-import { readAnswer } from '../api'
+import { catalogueTimeoutMs } from '@/core/settings'
+import type { DownloadProgress } from '@/core/progress'
+import { plainRecord, readAnswer, recordOf } from '../api'
 import { http } from '../http'
 
 export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
@@ -20,11 +22,16 @@ export interface CatalogueRequest {
   method: 'post'
 }
 
-const record = v.looseObject({})
+export interface CatalogueFetchOptions {
+  onProgress?: (progress: DownloadProgress) => void
+  /** false: a 401 is the caller's to handle (the sign-in), not the end of a session. */
+  sessionCheck?: boolean
+}
 
 function catalogueSchema(tables: readonly TableName[]) {
-  const lists = Object.fromEntries(tables.filter((t) => t !== 'user').map((t) => [t, v.array(record)]))
-  return v.looseObject({ user: record, ...lists })
+  // Every row must be a record: a list in a row's place would be stored as a row of nothing.
+  const lists = Object.fromEntries(tables.filter((t) => t !== 'user').map((t) => [t, v.array(plainRecord)]))
+  return recordOf({ user: plainRecord, ...lists })
 }
 
 /** One stored value: texts and numbers as they are, truth values as 1/0, lists and records as JSON text. */
@@ -88,8 +95,23 @@ function bodyOf(data: unknown): unknown {
  * Fetches the catalogue and replaces the local tables with it, all or nothing; then stores the user record.
  * Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
  */
-export async function registerAll(tables: readonly TableName[], request: CatalogueRequest): Promise<Catalogue> {
-  const response = await http.post(request.url, { tables })
+export async function registerAll(
+  tables: readonly TableName[],
+  request: CatalogueRequest,
+  options: CatalogueFetchOptions = {},
+): Promise<Catalogue> {
+  const onProgress = options.onProgress
+  const response = await http.post(
+    request.url,
+    { tables },
+    {
+      timeout: catalogueTimeoutMs,
+      sessionCheck: options.sessionCheck,
+      onDownloadProgress: onProgress
+        ? (event) => onProgress({ loaded: event.loaded, total: event.lengthComputable !== false && event.total ? event.total : undefined })
+        : undefined,
+    },
+  )
   const answer = readAnswer(catalogueSchema(tables), bodyOf(response.data), 'catalogue')
   const lists = answer as Record<string, Record<string, unknown>[]>
   const unique = [...new Set(tables)]
@@ -103,5 +125,20 @@ export async function registerAll(tables: readonly TableName[], request: Catalog
     throw storageFailure(error)
   }
   setItem(STORAGE_KEY_USER, answer.user)
+  setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
   return answer as unknown as Catalogue
+}
+
+/** The time of the last whole catalogue stored, or undefined. */
+export function catalogueUpdatedAt(): string | undefined {
+  const value = getItem<unknown>(STORAGE_KEY_CATALOGUE_UPDATED)
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** Removes the local catalogue and the stored user record, so nothing of them can show again. */
+export async function forgetCatalogue(): Promise<void> {
+  setItem(STORAGE_KEY_USER, undefined)
+  setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
+  const tables = Object.keys(database) as TableName[]
+  await platform().sql.batch(tables.map((table) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` })))
 }

@@ -33,3 +33,6 @@ export const dialogLoader = countedLoader()
 
 /** Free text under the progress loader, such as how far a download has got. */
 export const progressText = ref('')
+
+/** Free text under the waiting dialog's "Please stand by", such as how far the catalogue has got. */
+export const dialogText = ref('')
