@@ -91,7 +91,7 @@ test('a login answer without a token stores nothing and says so', async ({ page 
   await expect(page).toHaveURL(/\/$/)
 })
 
-test('a failed catalogue fetch shows its message and keeps the token, so a restart opens home', async ({ page }) => {
+test('a failed catalogue fetch shows its message and keeps no token, so a restart shows the login', async ({ page }) => {
   const { login, routes, alert } = await openLogin(page)
   await answerRoute(page, routes[ROUTE_KEYS.resources], 500, { message: 'catalogue down' })
   await login.submit(username, password)
@@ -100,7 +100,9 @@ test('a failed catalogue fetch shows its message and keeps the token, so a resta
   await expect(page).toHaveURL(/\/$/)
   await page.unroute(routes[ROUTE_KEYS.resources])
   await page.reload()
-  await expect(page).toHaveURL(/\/home$/)
+  await expect(login.button()).toBeVisible()
+  await page.waitForTimeout(1_000)
+  await expect(page).toHaveURL(/\/$/)
 })
 
 test('a broken or cut-off catalogue answer leaves the earlier catalogue whole', async ({ page }) => {
@@ -121,7 +123,9 @@ test('a broken or cut-off catalogue answer leaves the earlier catalogue whole', 
     await expect(alert.message()).not.toBeEmpty()
     await alert.dismiss()
     await page.unroute(routes[ROUTE_KEYS.resources])
-    await page.goto('/home')
+    // Signed out after the failure; the earlier catalogue is checked again through an update journey.
+    await login.submit(username, password)
+    await expect(page).toHaveURL(/\/home$/)
     await expect(page.getByTestId('promo-title')).toHaveText(promoTitles)
   }
 })

@@ -9,7 +9,7 @@ import { eventBus } from '@/core/eventBus'
 import { useResourcesStore, useUserStore } from '@/state'
 import { registerAll } from '@/services/resources/registerAll'
 import { ZOVRouter } from '@/ui/runtime/router'
-import { authenticate, bannerAddress } from './login'
+import { authenticate, bannerAddress, belongsToAnother } from './login'
 
 vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn() }))
 vi.mock('@/ui/runtime/router', () => ({
@@ -62,19 +62,39 @@ describe('authenticate', () => {
     expect(dialogLoader.visible.value).toBe(false)
   })
 
-  it('keeps the token but commits nothing when the catalogue fetch fails, and closes the dialog', async () => {
+  it('keeps no token and commits nothing when the catalogue fetch fails, and closes the dialog', async () => {
     vi.mocked(registerAll).mockRejectedValue({ message: 'x', response: { status: 500, data: {} } })
     await authenticate('tok', 'http://svc/resources')
-    expect(await testing.protectedStorage.get('authToken')).toBe('tok')
-    expect(useUserStore().auth).toBe(false)
+    expect(await testing.protectedStorage.get('authToken')).toBeNull()
+    expect(authorization()).toBeUndefined()
+    expect(useUserStore().$state).toMatchObject({ auth: false, token: null })
     expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', 'Server error']])
     expect(ZOVRouter.goTo).not.toHaveBeenCalled()
     expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('asks for the catalogue so that a 401 is its own failure, not a session that ended', async () => {
+    vi.mocked(registerAll).mockResolvedValue(catalogue as never)
+    await authenticate('tok', 'http://svc/resources')
+    expect(vi.mocked(registerAll).mock.calls[0][2]).toMatchObject({ sessionCheck: false })
   })
 
   it('does nothing with an empty token', async () => {
     await authenticate('', 'http://svc/resources')
     expect(registerAll).not.toHaveBeenCalled()
     expect(await testing.protectedStorage.get('authToken')).toBeNull()
+  })
+})
+
+describe('belongsToAnother', () => {
+  it.each([
+    [undefined, 'demo', false],
+    [{ username: 'demo' }, 'demo', false],
+    [{ username: 'Demo' }, ' demo ', false],
+    [{ username: 'demo' }, 'second.rep', true],
+    [{ name: 'Ana' }, 'demo', true],
+    [[{ username: 'demo' }], 'demo', false],
+  ])('stored %j, signing in as %j: %j', (stored, username, other) => {
+    expect(belongsToAnother(stored, username)).toBe(other)
   })
 })

@@ -1,11 +1,26 @@
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
+import { clearAuthorization, setAuthorization } from '@/services/http'
+import { getItem } from '@/services/localData'
 import { operations } from '@/services/operations'
-import { registerAll } from '@/services/resources/registerAll'
+import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
 import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
+import { dialogText } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
+import { progressText } from '@/core/progress'
+import { log } from '@/core/logger'
+import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import { setToken } from '@/services/session'
-import { useResourcesStore, useUserStore } from '@/state'
+import {
+  useAccessoryStore,
+  useCarStore,
+  useComparisonStore,
+  useEventStore,
+  usePromoStore,
+  useResourcesStore,
+  useUserStore,
+  useVideoStore,
+} from '@/state'
 
 export const NO_TOKEN_MESSAGE = 'The service accepted the login but sent no session. Please try again or contact your administrator.'
 
@@ -16,13 +31,39 @@ export function bannerAddress(stored: unknown): string | undefined {
   return address === '' ? undefined : address
 }
 
-/** Stores the token and fetches the catalogue; an empty token does nothing. */
+/** Whether the records on this device belong to someone other than the one signing in as `username`. */
+export function belongsToAnother(stored: unknown, username: string): boolean {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return false
+  const owner = (stored as { username?: unknown }).username
+  // A record that does not say whose it is cannot be shown to anyone safely.
+  if (typeof owner !== 'string' || owner.trim() === '') return true
+  return owner.trim().toLowerCase() !== username.trim().toLowerCase()
+}
+
+/** Forgets everything of the representative who signed in before: records, catalogue, the items on view. */
+export async function forgetPreviousRepresentative(): Promise<void> {
+  await forgetCatalogue()
+  useUserStore().set()
+  useResourcesStore().set()
+  for (const store of [useCarStore(), useAccessoryStore(), usePromoStore(), useEventStore(), useVideoStore()]) store.set()
+  useComparisonStore().clearItems()
+}
+
+/**
+ * Fetches the catalogue with the token, and keeps the token only once the catalogue is stored whole;
+ * an empty token does nothing.
+ */
 export async function authenticate(token: unknown, url: string): Promise<void> {
   if (typeof token !== 'string' || token === '') return
-  await setToken(token)
+  // The catalogue request carries the new token; it is stored only when the catalogue is.
+  setAuthorization(token)
   dialogLoader.show()
   try {
-    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' })
+    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+      sessionCheck: false,
+      onProgress: (progress) => (dialogText.value = progressText(progress)),
+    })
+    await setToken(token)
     const user = useUserStore()
     user.authenticate()
     user.set(catalogue.user)
@@ -31,8 +72,10 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
     eventBus.emit('download_resources')
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
+    clearAuthorization()
     void showFailure(error)
   } finally {
+    dialogText.value = ''
     dialogLoader.hide()
   }
 }
@@ -46,7 +89,12 @@ export async function login(username: string, password: string): Promise<void> {
       void alert.error(NO_TOKEN_MESSAGE)
       return
     }
-    await authenticate(answer.token, routeUrl(ROUTE_KEYS.resources))
+    const url = routeUrl(ROUTE_KEYS.resources)
+    if (belongsToAnother(getItem(STORAGE_KEY_USER), username)) {
+      log.info('another representative signs in: the records on this device are removed')
+      await forgetPreviousRepresentative()
+    }
+    await authenticate(answer.token, url)
   } catch (error) {
     void showFailure(error)
   } finally {

@@ -13,6 +13,7 @@ import { bindRouter, ZOVRouter } from '@/ui/runtime/router'
 import { createControlKit } from '@/ui/theme'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
+import { installRouteGuard, watchSessionRefusals } from './session'
 import AppRoot from './AppRoot.vue'
 
 /** Start-up: platform, control kit, screen map and store, then the root screen. */
@@ -42,6 +43,9 @@ export const AppStarter = {
     app.use(createControlKit())
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
     app.use(AppStarter.pinia)
+    // The guard must be in place before the router's first navigation, which app.use starts.
+    installRouteGuard(AppStarter.router)
+    watchSessionRefusals()
     app.use(AppStarter.router)
     bindRouter(AppStarter.router)
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { clearAuthorization, setAuthorization } from '@/services/http'
 import { useUserStore } from '@/state'
 import { STORAGE_KEY_AUTH_TOKEN } from '@/core/storageKeys'
+import { log } from '@/core/logger'
 
 /** The token exactly as stored, or null. */
 export async function storedToken(): Promise<string | null> {
@@ -15,6 +16,8 @@ export async function storedToken(): Promise<string | null> {
 }
 
 let startupToken: string | null = null
+// The token of the session in progress: read at start, set at sign-in, gone at logout or a refusal.
+let sessionToken: string | null = null
 
 /**
  * Reads the stored token before the root screen is created, so that its mount can install it
@@ -22,6 +25,16 @@ let startupToken: string | null = null
  */
 export async function readStartupToken(): Promise<void> {
   startupToken = await storedToken()
+  sessionToken = startupToken
+}
+
+/** Whether a representative is signed in on this device. */
+export function hasSession(): boolean {
+  return sessionToken !== null
+}
+
+export function currentSessionToken(): string | null {
+  return sessionToken
 }
 
 export function startupTokenRead(): string | null {
@@ -30,6 +43,7 @@ export function startupTokenRead(): string | null {
 
 /** Header, protected storage, state: in that order. */
 export async function setToken(token: string): Promise<void> {
+  sessionToken = token
   setAuthorization(token)
   await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, token)
   useUserStore().setToken(token)
@@ -37,6 +51,7 @@ export async function setToken(token: string): Promise<void> {
 
 /** Forgets the login: protected storage, header, state. */
 export async function clearAuthentication(): Promise<void> {
+  sessionToken = null
   try {
     await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
   } catch (error) {
