@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 import { AccountPage } from './pages/account'
-import { CarsPage } from './pages/cars'
-import { CarDetailsPage } from './pages/carDetails'
-import { ComparePage, CompareResultPage } from './pages/compare'
 import { ForgetPasswordPage } from './pages/forgetPassword'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
