@@ -3,7 +3,6 @@ import { platform } from '@/platform'
 import { clearAuthorization, setAuthorization } from '@/services/http'
 import { useUserStore } from '@/state'
 import { STORAGE_KEY_AUTH_TOKEN } from '@/core/storageKeys'
-import { log } from '@/core/logger'
 
 /** The token exactly as stored, or null. */
 export async function storedToken(): Promise<string | null> {
