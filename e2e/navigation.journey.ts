@@ -134,16 +134,19 @@ test.describe('navigation bar', () => {
     expect(kept.every((value) => value !== null)).toBe(true)
     const seen = recordServiceRequests(page)
     await page.waitForTimeout(3_500)
-    expect(seen.length).toBeGreaterThan(0)
-    expect(seen.every((r) => r.authorization === undefined)).toBe(true)
+    // Signed out, the poll sends nothing at all.
+    expect(seen).toEqual([])
     await page.reload()
     await expect(page.getByTestId('login')).toBeVisible()
     await page.waitForTimeout(1_000)
     await expect(page).toHaveURL(/\/$/)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.every((r) => r.authorization === undefined)).toBe(true)
   })
 })
 
 test('a long title is cut with an ellipsis at 200 px', async ({ page }) => {
+  await signIn(page)
   await page.goto('/calculator')
   const nav = new TopNav(page)
   const span = nav.title().locator('span')
