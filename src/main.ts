@@ -10,5 +10,4 @@ import '@/ui/styles.css'
 import { choosePlatform } from '@/platform'
 import { AppStarter } from '@/app/AppStarter'
 
-choosePlatform()
-AppStarter.init()
+void choosePlatform().then(() => AppStarter.init())

@@ -2,7 +2,6 @@
 // else asks `platform()` for it. Imports: core only.
 import type { Platform } from './types'
 import { createBrowserPlatform } from './browser'
-import { createNativePlatform } from './native'
 import { nativeBridge } from './bridge'
 import { databaseOwnership } from './sql/browser'
 import { registerServiceWorker } from './serviceWorker/register'
@@ -22,14 +21,23 @@ export function platform(): Platform {
   return current
 }
 
-/** Installs the implementation this page runs on and starts what it needs beside the app. */
-export function choosePlatform(): Platform {
+/**
+ * Installs the implementation this page runs on and starts what it needs beside the app. The phone's
+ * comes as its own chunk, so a browser never loads it.
+ */
+export async function choosePlatform(): Promise<Platform> {
   // Inside the phone's web view, where Capacitor.isNativePlatform() holds.
   const bridge = nativeBridge()
-  const chosen = bridge ? createNativePlatform(bridge) : createBrowserPlatform()
+  if (bridge) {
+    const { createNativePlatform } = await import('./native')
+    const chosen = createNativePlatform(bridge)
+    installPlatform(chosen)
+    // The phone serves the app from the device itself: no service worker there.
+    return chosen
+  }
+  const chosen = createBrowserPlatform()
   installPlatform(chosen)
-  // The phone serves the app from the device itself: no service worker there.
-  if (!bridge) registerServiceWorker()
+  registerServiceWorker()
   return chosen
 }
 

@@ -1,7 +1,8 @@
 // The phone implementation of every capability. Each plugin is imported on first use, so none of
 // their code is part of the app's first screen, and the browser build never runs it.
 import type { Platform } from './types'
-import { once, type NativeBridge } from './bridge'
+import type { NativeBridge } from './bridge'
+import { once } from './plugins'
 import { createNativeDevice } from './device/native'
 import { createNativeNetwork } from './network/native'
 import { createNativeApp } from './app/native'

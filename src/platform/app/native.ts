@@ -1,7 +1,8 @@
 import type { AppPlugin, BackButtonListener } from '@capacitor/app'
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { AppExit } from './contract'
-import type { NativeBridge, PluginLoader } from '../bridge'
+import type { NativeBridge } from '../bridge'
+import type { PluginLoader } from '../plugins'
 import { pressBack } from './backButton'
 import { log } from '@/core/logger'
 

@@ -1,6 +1,7 @@
 import type { DevicePlugin } from '@capacitor/device'
 import type { DeviceInfo } from './contract'
-import type { NativeBridge, PluginLoader } from '../bridge'
+import type { NativeBridge } from '../bridge'
+import type { PluginLoader } from '../plugins'
 import { log } from '@/core/logger'
 
 /** The platform names the rest of the app compares against. */

@@ -1,5 +1,6 @@
 // Every fake plugin for one phone, wired as the native platform loads them.
-import type { NativeBridge, PluginLoader } from '../bridge'
+import type { NativeBridge } from '../bridge'
+import type { PluginLoader } from '../plugins'
 import { fakeAppPlugin } from './app'
 import { fakeAppLauncherPlugin } from './appLauncher'
 import { fakeDevicePlugin } from './device'

@@ -1,7 +1,8 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { MediaCache } from './contract'
-import { pluginFailure, type NativeBridge, type PluginLoader } from '../bridge'
+import type { NativeBridge } from '../bridge'
+import { pluginFailure, type PluginLoader } from '../plugins'
 import { isPlatformFailure } from '../types'
 import { log } from '@/core/logger'
 

@@ -1,6 +1,6 @@
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network'
 import type { NetworkInfo } from './contract'
-import type { PluginLoader } from '../bridge'
+import type { PluginLoader } from '../plugins'
 import { log } from '@/core/logger'
 
 type NetworkSource = Pick<NetworkPlugin, 'getStatus' | 'addListener'>

@@ -1,7 +1,7 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
 import type { ProtectedStorage } from './contract'
 import type { KeyValueStorage } from '../storage/contract'
-import { pluginFailure, type PluginLoader } from '../bridge'
+import { pluginFailure, type PluginLoader } from '../plugins'
 import { migrateLegacyToken } from './browser'
 
 type SecureStore = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>

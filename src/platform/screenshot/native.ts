@@ -1,6 +1,6 @@
 import type { PrivacyScreenPlugin } from '@capacitor-community/privacy-screen'
 import type { ScreenshotPrevention } from './contract'
-import type { PluginLoader } from '../bridge'
+import type { PluginLoader } from '../plugins'
 
 /**
  * Screenshots, screen recording and the app switcher's preview blocked by

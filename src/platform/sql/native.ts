@@ -1,6 +1,6 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite'
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './contract'
-import type { PluginLoader } from '../bridge'
+import type { PluginLoader } from '../plugins'
 import { platformFailure } from '../types'
 import { quoteIdentifier, toPlatformFailure } from './engine'
 import { log } from '@/core/logger'
