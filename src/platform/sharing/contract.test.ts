@@ -17,6 +17,8 @@ interface Subject {
 
 function browserSubject(): Subject {
   let body = ''
+  // A phone browser: its share sheet takes files.
+  vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share: async () => undefined })
   vi.stubGlobal('fetch', async (url: string) =>
     url === PICTURE ? new Response(body, { headers: { 'content-type': 'image/jpeg' } }) : new Response('', { status: 404 }),
   )
@@ -64,6 +66,13 @@ describe.each(implementations)('sharing contract: %s', (_name, create) => {
     const { sharing } = await create()
     await expect(sharing.downloadTo(MISSING, TARGET)).rejects.toMatchObject({ kind: 'not_found' })
     await expect(sharing.readAsDataUrl('file:///nowhere/share.jpg')).rejects.toMatchObject({ kind: 'not_found' })
+  })
+
+  it('hands a document to the share sheet where it takes files', async () => {
+    const { sharing } = await create()
+    expect(await sharing.canShareFile('SampleQuotation.pdf', 'application/pdf')).toBe(true)
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
+    expect(await sharing.shareFile(pdf, 'SampleQuotation.pdf', 'SAMPLE QUOTATION')).toBe('shared')
   })
 
   it('answers whether an outside app is there with a yes or no', async () => {
