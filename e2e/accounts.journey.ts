@@ -205,10 +205,19 @@ test('marking all read loads the lists again; a failed load says offline', async
   await openNotifications(page)
   await expect(screen.markAll()).toBeVisible()
   const seen = recordServiceRequests(page)
-  const reloaded = await answerOf<{ notifications: WireNotification[] }>(page, routes[FETCH], () => screen.markAll().click())
-  expect(seen.some((r) => r.url === routes[ALL_READ] && (r.body ?? '') === '')).toBe(true)
+  // The bar's poll asks for the same list every 3 s: the screen's reload is the first answer after the mark.
+  const answers: Array<{ url: string; body: Promise<unknown> }> = []
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST') answers.push({ url: r.url(), body: r.json().catch(() => null) })
+  })
+  const marked = page.waitForResponse((r) => r.url() === routes[ALL_READ])
+  await screen.markAll().click()
+  await marked
   await expect(page.getByTestId('dialog-loader')).toBeHidden()
-  await expect(screen.unread(screen.root())).toHaveCount(reloaded.body.notifications.filter((n) => (n.today === 0 || n.today === 1) && !n.read_at).length)
+  expect(seen.some((r) => r.url === routes[ALL_READ] && (r.body ?? '') === '')).toBe(true)
+  const afterMark = answers.slice(answers.findIndex((a) => a.url === routes[ALL_READ]) + 1)
+  const reloaded = (await afterMark.find((a) => a.url === routes[FETCH])!.body) as { notifications: WireNotification[] }
+  await expect(screen.unread(screen.root())).toHaveCount(reloaded.notifications.filter((n) => (n.today === 0 || n.today === 1) && !n.read_at).length)
 
   await answerRoute(page, routes[FETCH], 500, { message: 'down' })
   await openNotifications(page)
