@@ -34,6 +34,11 @@ async function answerOf<T>(page: Page, url: string, act: () => Promise<void>): P
   return { status: answer.status(), body: (await answer.json()) as T }
 }
 
+// The bar's poll posts every 3 s, so the request of interest is the last one to its own address.
+function lastTo<T extends { url: string }>(seen: readonly T[], url: string): T | undefined {
+  return seen.filter((request) => request.url === url).at(-1)
+}
+
 /** Opens the notifications from the side menu, as a user does (the drawer is on home). */
 async function openNotifications(page: Page): Promise<void> {
   const nav = new TopNav(page)
@@ -56,7 +61,7 @@ test('a reset link is asked for by e-mail: refusals keep the text, success empti
   const seen = recordServiceRequests(page)
 
   const untouched = await answerOf<{ errors: { message: string[] } }>(page, routes[FORGOT], () => reset.send().click())
-  expect(seen.at(-1)?.body).toBe('{}')
+  expect(lastTo(seen, routes[FORGOT])?.body).toBe('{}')
   expect(untouched.status).toBe(422)
   await expect(alert.title()).toHaveText('Ooops')
   await expect(alert.message()).toHaveText(untouched.body.errors.message[0])
@@ -71,7 +76,7 @@ test('a reset link is asked for by e-mail: refusals keep the text, success empti
 
   await reset.email().fill(email)
   const sent = await answerOf<{ message: string }>(page, routes[FORGOT], () => reset.send().click())
-  expect(bodyOf(seen.at(-1)?.body ?? null)).toEqual({ email })
+  expect(bodyOf(lastTo(seen, routes[FORGOT])?.body ?? null)).toEqual({ email })
   await expect(alert.title()).toHaveText('Success')
   await expect(alert.message()).toHaveText(sent.body.message)
   await expect(reset.email()).toHaveValue('')
@@ -127,7 +132,7 @@ test('the account shows the signed-in user and changes the password, refusals ke
     await account.save().click()
   })
   expect(refused.status).toBe(422)
-  expect(bodyOf(seen.at(-1)!.body)).toEqual({
+  expect(bodyOf(lastTo(seen, routes[CREDENTIALS])!.body)).toEqual({
     id: user.id,
     username: user.username,
     password,
