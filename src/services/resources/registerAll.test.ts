@@ -69,7 +69,8 @@ describe('registerAll', () => {
     const read = await sqlGet(['cars', 'downpayments'])
     expect(read.cars.map((c) => c.name)).toEqual(['Borealis'])
     expect(read.downpayments).toEqual([])
-    const [names] = await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" }])
+    // the search index's own tables aside: no table of an earlier sync is left behind
+    const [names] = await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'catalogue_search%' ORDER BY name" }])
     expect(names.map((n) => n.name)).toEqual(['cars', 'downpayments', 'user'])
   })
 

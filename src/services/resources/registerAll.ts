@@ -11,6 +11,7 @@ import { ServiceError } from '@/core/failures'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
 import { plainRecord, readAnswer, recordOf } from '../api'
+import { searchIndexStatements } from '../catalogueSearch'
 import { http } from '../http'
 
 export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
@@ -118,6 +119,7 @@ export async function registerAll(
   const statements = [
     ...unique.flatMap((table) => fillIncoming(table, table === 'user' ? [answer.user] : lists[table])),
     ...unique.flatMap(takeIncoming),
+    ...searchIndexStatements(unique),
   ]
   try {
     await platform().sql.batch(statements)

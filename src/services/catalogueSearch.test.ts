@@ -1,0 +1,130 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosResponse } from 'axios'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform } from '@/platform/testing'
+import { createMemorySql } from '@/platform/sql/memory'
+import { LOGIN_TABLES } from '@/core/database'
+import { http } from './http'
+import { registerAll } from './resources/registerAll'
+import { matchQuery, searchCatalogue, searchIndexStatements } from './catalogueSearch'
+
+const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
+
+const spec = (name: string, text: string) => ({ attribute_name: name, value: text, text })
+
+function catalogue(overrides: Record<string, unknown> = {}) {
+  return {
+    user: { id: 1, name: 'Rep' },
+    cars: [
+      { id: 1, name: 'Terrano', other_brand: 0, type_name: 'SUV', brand_name: 'Korvath' },
+      { id: 2, name: 'Rival Terra', other_brand: 1, type_name: 'SUV', brand_name: 'Rival' },
+    ],
+    types: [],
+    accessories: [{ id: 5, name: 'Roof Rack', model: 'Terrano', type_name: 'Exterior', formatted_price: '12,500', description: 'Carries 75 kg' }],
+    downpayments: [],
+    faqs: [{ id: 7, question: 'Can I pay in cash?', answer: '<p>Yes, at any dealer.</p>' }],
+    promos: [{ id: 8, title: 'Holiday Deal', description: 'Free diesel for a year' }],
+    terms_rates: [],
+    galleries: [],
+    colors: [],
+    events: [{ id: 9, title: 'Ride and Drive Manila', content: 'Try the 7-seater Terrano' }],
+    variants: [
+      { id: 11, car_id: 1, name: 'GL', full_name: 'Terrano GL', car_name: 'Terrano', specifications: [spec('Fuel', 'Diesel'), spec('Seating', '7-seater')] },
+      { id: 12, car_id: 1, name: 'S', full_name: 'Terrano S', car_name: 'Terrano', specifications: [{ attribute: { name: 'Fuel' }, text: 'Gasoline' }] },
+      { id: 13, car_id: 1, name: 'X', full_name: 'Terrano X', car_name: 'Terrano', specifications: 'not a list' },
+    ],
+    ...overrides,
+  }
+}
+
+function answer(data: unknown) {
+  return vi.spyOn(http, 'post').mockResolvedValue({ data, status: 200 } as AxiosResponse)
+}
+
+const found = async (text: string) => (await searchCatalogue(text)).map((hit) => `${hit.kind} ${hit.ref} ${hit.title}`)
+
+beforeEach(async () => {
+  installPlatform(createTestingPlatform({ sql: await createMemorySql() }))
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('the catalogue search', () => {
+  it.each([
+    ['diesel', ['variant 11 Terrano GL', 'promo 8 Holiday Deal']],
+    ['7-seater', ['variant 11 Terrano GL', 'event 9 Ride and Drive Manila']],
+    ['gasoline', ['variant 12 Terrano S']],
+    ['cash', ['faq 7 Can I pay in cash?']],
+    ['roof exterior', ['accessory 5 Roof Rack']],
+    ['rival', []],
+    ['nothing-like-this', []],
+    ['', []],
+    ['"  * ( ) :', []],
+  ])('"%s" finds %o, grouped by kind', async (text, hits) => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect(await found(text)).toEqual(hits)
+  })
+
+  it('matches the start of words, in any case, across every kind; kinds in order, best match first within one', async () => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    const hits = await found('TERR')
+    expect(hits.map((hit) => hit.split(' ')[0])).toEqual(['model', 'variant', 'variant', 'variant', 'accessory', 'event'])
+    expect([...hits].sort()).toEqual(
+      ['accessory 5 Roof Rack', 'event 9 Ride and Drive Manila', 'model 1 Terrano', 'variant 11 Terrano GL', 'variant 12 Terrano S', 'variant 13 Terrano X'],
+    )
+  })
+
+  it('gives a few words around the match', async () => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    const [hit] = await searchCatalogue('seater')
+    expect(hit.snippet).toContain('Seating 7-seater')
+  })
+
+  it('a new sync replaces what the index held, in the same transaction as the tables', async () => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    answer(catalogue({ promos: [{ id: 20, title: 'Summer Deal', description: '' }] }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect(await found('summer')).toEqual(['promo 20 Summer Deal'])
+    expect(await found('holiday')).toEqual([])
+  })
+
+  it('a sync that fails leaves the index as it was', async () => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    answer({ ...catalogue({ promos: [{ id: 20, title: 'Summer Deal' }] }), variants: 'broken' })
+    await expect(registerAll(LOGIN_TABLES, REQUEST)).rejects.toThrow()
+    expect(await found('holiday')).toEqual(['promo 8 Holiday Deal'])
+    expect(await found('summer')).toEqual([])
+  })
+
+  it('a sync of some tables refreshes their kinds and keeps the others', async () => {
+    answer(catalogue())
+    await registerAll(LOGIN_TABLES, REQUEST)
+    answer({ user: { id: 1 }, faqs: [{ id: 30, question: 'Is there a holiday price?', answer: '' }] })
+    await registerAll(['user', 'faqs'], REQUEST)
+    expect(await found('holiday')).toEqual(['promo 8 Holiday Deal', 'faq 30 Is there a holiday price?'])
+    expect(await found('cash')).toEqual([])
+  })
+})
+
+describe('matchQuery', () => {
+  it.each([
+    ['diesel', '"diesel"*'],
+    ['  7-seater  red ', '"7-seater"* "red"*'],
+    ['say "hi"', '"say"* """hi"""*'],
+    ['- * :', ''],
+  ])('%o reads %o', (text, query) => {
+    expect(matchQuery(text)).toBe(query)
+  })
+})
+
+describe('searchIndexStatements', () => {
+  it('a sync without catalogue texts touches no kind', () => {
+    expect(searchIndexStatements(['user', 'downpayments']).filter((s) => s.kind === 'exec' && /INSERT|DELETE/.test(s.sql))).toEqual([])
+  })
+})

@@ -1,0 +1,100 @@
+// One full-text index over the local catalogue (SQLite FTS5), rebuilt inside the sync's own transaction so
+// it always holds exactly what the tables hold.
+import { platform } from '@/platform'
+import type { SqlStatement, SqlValue } from '@/platform'
+import type { TableName } from '@/core/records'
+
+/** What a search result is, in the order the search screen groups them. */
+export const SEARCH_KINDS = ['model', 'variant', 'accessory', 'promo', 'event', 'faq'] as const
+export type SearchKind = (typeof SEARCH_KINDS)[number]
+
+export const SEARCH_TABLE = 'catalogue_search'
+
+// Spec entries carry their name flat or inside the attribute record; both are searched with their shown text.
+const SPECIFICATION_TEXT =
+  "(SELECT group_concat(concat_ws(' ', coalesce(s.value->>'attribute_name', s.value->'attribute'->>'name'), s.value->>'text'), ' ; ') " +
+  "FROM json_each(CASE WHEN json_valid(v.specifications) AND json_type(v.specifications) = 'array' THEN v.specifications ELSE '[]' END) s)"
+
+/** Per kind: the table it comes from and the SELECT giving (ref, title, detail). */
+const SOURCES: Record<SearchKind, { table: TableName; select: string }> = {
+  model: { table: 'cars', select: "SELECT id, name, concat_ws(' ', type_name, brand_name) FROM cars WHERE other_brand = 0" },
+  variant: {
+    table: 'variants',
+    select: `SELECT v.id, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)), concat_ws(' ', v.car_name, v.name, v.short_price, ${SPECIFICATION_TEXT}) FROM variants v`,
+  },
+  accessory: { table: 'accessories', select: "SELECT id, name, concat_ws(' ', model, type_name, formatted_price, description) FROM accessories" },
+  promo: { table: 'promos', select: 'SELECT id, title, description FROM promos' },
+  event: { table: 'events', select: 'SELECT id, title, content FROM events' },
+  faq: { table: 'faqs', select: 'SELECT id, question, answer FROM faqs' },
+}
+
+const CREATE =
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(` +
+  "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')"
+
+function fill(kind: SearchKind): SqlStatement {
+  return { kind: 'exec', sql: `INSERT INTO ${SEARCH_TABLE} (kind, ref, title, detail) SELECT ?, * FROM (${SOURCES[kind].select})`, params: [kind] }
+}
+
+/**
+ * The statements that bring the index in line with the tables a sync has just written; they run last in
+ * the sync's batch. A sync of every source table builds the index anew; a partial one refreshes its kinds.
+ */
+export function searchIndexStatements(synced: readonly TableName[]): SqlStatement[] {
+  const kinds = SEARCH_KINDS.filter((kind) => synced.includes(SOURCES[kind].table))
+  if (kinds.length === SEARCH_KINDS.length) {
+    return [{ kind: 'exec', sql: `DROP TABLE IF EXISTS ${SEARCH_TABLE}` }, { kind: 'exec', sql: CREATE }, ...kinds.map(fill)]
+  }
+  return [
+    { kind: 'exec', sql: CREATE },
+    ...kinds.flatMap((kind): SqlStatement[] => [{ kind: 'exec', sql: `DELETE FROM ${SEARCH_TABLE} WHERE kind = ?`, params: [kind] }, fill(kind)]),
+  ]
+}
+
+const WORD = /[\p{L}\p{N}]/u
+
+/**
+ * The typed text as an FTS5 query: every word a quoted phrase (so no character of it is query syntax)
+ * matched as a prefix, all words required. Empty when nothing searchable was typed.
+ */
+export function matchQuery(text: string): string {
+  return text
+    .split(/\s+/)
+    .filter((word) => WORD.test(word))
+    .map((word) => `"${word.replace(/"/g, '""')}"*`)
+    .join(' ')
+}
+
+export interface SearchHit {
+  kind: SearchKind
+  /** The `id` of the record, as stored. */
+  ref: SqlValue
+  title: string
+  /** A few words around the match in the record's other texts. */
+  snippet: string
+}
+
+export const SEARCH_LIMIT_PER_KIND = 25
+
+/** The best matches of each kind, best first, kinds in `SEARCH_KINDS` order; one read transaction. */
+export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIND): Promise<SearchHit[]> {
+  const query = matchQuery(text)
+  if (query === '') return []
+  const results = await platform().sql.batch(
+    SEARCH_KINDS.map((kind) => ({
+      kind: 'query' as const,
+      sql:
+        `SELECT ref, title, snippet(${SEARCH_TABLE}, 3, '', '', '…', 10) AS snippet FROM ${SEARCH_TABLE} ` +
+        `WHERE ${SEARCH_TABLE} MATCH ? AND kind = ? ORDER BY rank LIMIT ?`,
+      params: [query, kind, limit],
+    })),
+  )
+  return SEARCH_KINDS.flatMap((kind, index) =>
+    (results[index] ?? []).map((row) => ({
+      kind,
+      ref: row.ref,
+      title: row.title === null ? '' : String(row.title),
+      snippet: row.snippet === null ? '' : String(row.snippet),
+    })),
+  )
+}
