@@ -38,6 +38,7 @@ const FIXED_TITLES: Record<string, string> = {
   faqs: 'FAQ',
   priceList: 'Price List',
   newsEvents: 'News and Events',
+  search: 'Search',
 }
 
 function text(value: unknown): string {

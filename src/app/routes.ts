@@ -23,4 +23,5 @@ export const routeTable: RouteRecordRaw[] = [
   { name: 'videosView', path: '/videos/view', component: () => import('@/catalogue/videos/VideoView.vue') },
   { name: 'faqs', path: '/faqs', component: () => import('@/catalogue/FaqsView.vue') },
   { name: 'promoView', path: '/promo/view', component: () => import('@/catalogue/news/PromoView.vue') },
+  { name: 'search', path: '/search', component: () => import('@/catalogue/search/SearchView.vue') },
 ]

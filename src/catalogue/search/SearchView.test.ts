@@ -1,0 +1,103 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosResponse } from 'axios'
+import { createMemorySql } from '@/platform/sql/memory'
+import { LOGIN_TABLES } from '@/core/database'
+import { http } from '@/services/http'
+import { registerAll } from '@/services/resources/registerAll'
+import { useAccessoryStore, useCarStore } from '@/state'
+import { ZOVRouter } from '@/ui/runtime'
+import { mountScreen, usePlatform } from '@tests/support/mountScreen'
+import SearchView from './SearchView.vue'
+
+const spec = (attribute_name: string, text: string) => ({ attribute_name, value: text, text })
+
+const catalogue = {
+  user: { id: 1 },
+  cars: [
+    { id: 1, name: 'Terrano', other_brand: 0, type_name: 'SUV' },
+    { id: 2, name: 'Rival Terra', other_brand: 1 },
+  ],
+  types: [],
+  accessories: [{ id: 5, name: 'Roof Rack', model: 'Terrano', type_name: 'Exterior' }],
+  downpayments: [],
+  faqs: [{ id: 7, question: 'Is the Terrano a diesel?', answer: '<p>Both <b>diesel</b> and gasoline</p>' }],
+  promos: [],
+  terms_rates: [],
+  galleries: [],
+  colors: [],
+  events: [],
+  variants: [
+    { id: 11, car_id: 1, name: 'GL', full_name: 'Terrano GL', car_name: 'Terrano', specifications: [spec('Fuel', 'Diesel')] },
+    { id: 12, car_id: 1, name: 'S', full_name: 'Terrano S', car_name: 'Terrano', specifications: [spec('Fuel', 'Gasoline')] },
+    { id: 21, car_id: 2, name: 'R', full_name: 'Rival Terra R', car_name: 'Rival Terra', specifications: [spec('Fuel', 'Diesel')] },
+  ],
+}
+
+let wrapper: VueWrapper
+
+async function search(text: string): Promise<void> {
+  await wrapper.get('[data-testid="search-field"] input').setValue(text)
+  await wrapper.get('[data-testid="search-form"]').trigger('submit')
+  await vi.waitFor(async () => {
+    await flushPromises()
+    expect(wrapper.find('[data-testid="search-result"], [data-testid="no-results"]').exists()).toBe(true)
+  })
+}
+
+const groups = () =>
+  wrapper.findAll('[data-testid="result-group"]').map((g) => [g.get('[data-testid="result-heading"]').text(), g.findAll('[data-testid="result-title"]').map((t) => t.text())])
+const result = (title: string) => wrapper.findAll('[data-testid="search-result"]').find((r) => r.get('[data-testid="result-title"]').text() === title)!
+
+beforeEach(async () => {
+  usePlatform({ sql: await createMemorySql() })
+  vi.spyOn(http, 'post').mockResolvedValue({ data: catalogue, status: 200 } as AxiosResponse)
+  await registerAll(LOGIN_TABLES, { url: '/resources', method: 'post' })
+  wrapper = mountScreen(SearchView, { attach: true })
+  await flushPromises()
+})
+
+describe('SearchView', () => {
+  it('finds variants by a specification value and FAQs, grouped by kind, never another brand’s variants', async () => {
+    await search('diesel')
+    expect(groups()).toEqual([
+      ['Variants', ['Terrano GL']],
+      ['FAQs', ['Is the Terrano a diesel?']],
+    ])
+  })
+
+  it('a variant opens its details as the variant dialog does', async () => {
+    await search('gasoline')
+    await result('Terrano S').trigger('click')
+    expect(useCarStore().details).toMatchObject({ id: 12 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('CarsView')
+  })
+
+  it('a model opens its variant dialog, and Continue opens the chosen variant', async () => {
+    await search('suv')
+    expect(groups()).toEqual([['Models', ['Terrano']]])
+    await result('Terrano').trigger('click')
+    await flushPromises()
+    const radios = [...document.body.querySelectorAll('[data-testid="variant-dialog"] input[type="radio"]')]
+    expect(radios).toHaveLength(2)
+    ;(document.body.querySelector('[data-testid="continue"]') as HTMLElement).click()
+    await flushPromises()
+    expect(useCarStore().details).toMatchObject({ id: 11 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('CarsView')
+  })
+
+  it('an accessory opens its screen; a FAQ opens its answer in place', async () => {
+    await search('terrano')
+    await result('Is the Terrano a diesel?').trigger('click')
+    expect(wrapper.get('[data-testid="faq-answer"]').text()).toBe('Both diesel and gasoline')
+    await result('Roof Rack').trigger('click')
+    expect(useAccessoryStore().details).toMatchObject({ id: 5 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('accessoriesView')
+  })
+
+  it('says "No results for " and the text when nothing matches', async () => {
+    await search('hovercraft')
+    expect(wrapper.get('[data-testid="no-results"]').text()).toBe('No results for hovercraft')
+    expect(groups()).toEqual([])
+  })
+})
