@@ -10,6 +10,7 @@ import { database, LOGIN_TABLES } from '@/core/database'
 import { sqlGet } from '@/services/localData'
 import { http } from '@/services/http'
 import { registerAll } from '@/services/resources/registerAll'
+import { searchCatalogue } from '@/services/catalogueSearch'
 import { downloadAssets } from '@/services/resources/downloadAssets'
 import { htmlCode, quotationData, timeStamp } from '@/financing/quotation'
 import type { TableName } from '@/core/records'
@@ -100,9 +101,23 @@ async function sync(): Promise<unknown> {
   await round(true)
   const dropRaw = () =>
     platform().sql.batch(LOGIN_TABLES.map((t) => ({ kind: 'exec' as const, sql: `DROP TABLE IF EXISTS ${quoteIdentifier(RAW_PREFIX + t)}` })))
-  Object.assign(window, { syncRound: round, dropRaw })
+  Object.assign(window, { syncRound: round, dropRaw, searchRound })
   const [[size]] = await platform().sql.batch([{ kind: 'query', sql: 'PRAGMA page_size' }])
   return { rows, megabytes: text.length / 1e6, pageSize: Number(size.page_size) }
+}
+
+// A name, a specification value, two words of the texts and a prefix: each finds hundreds of records.
+const SEARCHES = ['model 12', '1500 cc', 'quiet road', 'variant 4', 'stro']
+
+/** The slowest of the searches above, each as the search screen runs it, on the catalogue just synced. */
+async function searchRound(): Promise<number> {
+  let slowest = 0
+  for (const text of SEARCHES) {
+    const [ms, hits] = await timed(() => searchCatalogue(text))
+    if (hits.length === 0) throw new Error(`the search for "${text}" found nothing`)
+    slowest = Math.max(slowest, ms)
+  }
+  return slowest
 }
 
 const PARALLEL = 4
@@ -167,6 +182,10 @@ async function quotation(): Promise<string> {
     logo,
     quotationData({
       timeStamp: timeStamp(),
+      madeAt: new Date(),
+      validDays: 7,
+      customerName: 'Bench Customer',
+      preparer: { id: 1, name: 'Bench User', email: 'bench@dealer.example' },
       carName: 'Model 1',
       variantName: '1.0 "GT" MT',
       choice: { variant: { id: 1, price: 1000000, chattel_mortgage: 12000, insurance: 25000.5 }, downpayment: 20 },

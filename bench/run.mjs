@@ -187,6 +187,8 @@ async function measureSync() {
     if (run % 2 === 1) await browserRound()
   }
   await page.evaluate(() => window.dropRaw())
+  out.search = []
+  for (let run = 0; run < RUNS; run++) out.search.push(await page.evaluate(() => window.searchRound()))
   results.sync = out
   await page.close()
   await context.close()
@@ -421,6 +423,7 @@ function report() {
   const appSync = median(sync.appSync)
   ratioRow('catalogue sync (parse, check, write, commit)', appSync, 'better-sqlite3 in Node, same rows, one transaction', median(sync.native), 4)
   ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
+  limitRow('catalogue search, slowest of five searches', median(sync.search), ms, 50, '≤ 50 ms')
   ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
   limitRow('JavaScript fetched for the first screen ("/"), gzip -9', coldStart.js, kb, 140 * 1024, '≤ 140 KB')
   limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
