@@ -7,7 +7,7 @@ import { createMemorySql } from '@/platform/sql/memory'
 import { LOGIN_TABLES } from '@/core/database'
 import { http } from './http'
 import { registerAll } from './resources/registerAll'
-import { matchQuery, searchCatalogue, searchIndexStatements } from './catalogueSearch'
+import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf } from './catalogueSearch'
 
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
 
@@ -126,5 +126,17 @@ describe('matchQuery', () => {
 describe('searchIndexStatements', () => {
   it('a sync without catalogue texts touches no kind', () => {
     expect(searchIndexStatements(['user', 'downpayments']).filter((s) => s.kind === 'exec' && /INSERT|DELETE/.test(s.sql))).toEqual([])
+  })
+})
+
+describe('snippetOf', () => {
+  it.each([
+    ['<p>Free <b>diesel</b> for a year</p>', ['diesel'], 'Free diesel for a year'],
+    ['Seating 7-seater ; Fuel Diesel', ['FUEL'], 'Seating 7-seater ; Fuel Diesel'],
+    ['nothing here', ['diesel'], ''],
+    [`${'word '.repeat(30)}target ${'more '.repeat(30)}`, ['target'], /^….{30,60}target.{30,60}…$/],
+  ])('%o around %o', (detail, words, snippet) => {
+    if (typeof snippet === 'string') expect(snippetOf(detail, words)).toBe(snippet)
+    else expect(snippetOf(detail, words)).toMatch(snippet)
   })
 })

@@ -58,19 +58,36 @@ const WORD = /[\p{L}\p{N}]/u
  * matched as a prefix, all words required. Empty when nothing searchable was typed.
  */
 export function matchQuery(text: string): string {
-  return text
-    .split(/\s+/)
-    .filter((word) => WORD.test(word))
+  return wordsOf(text)
     .map((word) => `"${word.replace(/"/g, '""')}"*`)
     .join(' ')
 }
+
+function wordsOf(text: string): string[] {
+  return text.split(/\s+/).filter((word) => WORD.test(word))
+}
+
+const SNIPPET_REACH = 40
+
+/** A few words of a record's other texts around the first typed word found there; markup left out. */
+export function snippetOf(detail: string, words: readonly string[]): string {
+  const plain = detail.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
+  const lower = plain.toLowerCase()
+  const at = words.map((word) => lower.indexOf(word.toLowerCase())).filter((index) => index >= 0).sort((a, b) => a - b)[0]
+  if (at === undefined) return ''
+  const from = Math.max(0, plain.lastIndexOf(' ', Math.max(0, at - SNIPPET_REACH)) + 1)
+  const cut = plain.indexOf(' ', at + SNIPPET_REACH)
+  const to = cut < 0 ? plain.length : cut
+  return (from > 0 ? '…' : '') + plain.slice(from, to) + (to < plain.length ? '…' : '')
+}
+
 
 export interface SearchHit {
   kind: SearchKind
   /** The `id` of the record, as stored. */
   ref: SqlValue
   title: string
-  /** A few words around the match in the record's other texts. */
+  /** A few words around the match in the record's other texts (empty when only the title matched). */
   snippet: string
 }
 
@@ -80,21 +97,25 @@ export const SEARCH_LIMIT_PER_KIND = 25
 export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIND): Promise<SearchHit[]> {
   const query = matchQuery(text)
   if (query === '') return []
-  const results = await platform().sql.batch(
-    SEARCH_KINDS.map((kind) => ({
-      kind: 'query' as const,
+  const rank = `bm25(${SEARCH_TABLE}, 0, 0, 10, 1)` // a word in the title counts more than one in the other texts
+  const [best] = await platform().sql.batch([
+    {
+      kind: 'query',
+      // One walk over the matches ranks them all and each kind keeps its best few; only their texts are read.
       sql:
-        `SELECT ref, title, snippet(${SEARCH_TABLE}, 3, '', '', '…', 10) AS snippet FROM ${SEARCH_TABLE} ` +
-        `WHERE ${SEARCH_TABLE} MATCH ? AND kind = ? ORDER BY rank LIMIT ?`,
-      params: [query, kind, limit],
-    })),
-  )
-  return SEARCH_KINDS.flatMap((kind, index) =>
-    (results[index] ?? []).map((row) => ({
-      kind,
-      ref: row.ref,
-      title: row.title === null ? '' : String(row.title),
-      snippet: row.snippet === null ? '' : String(row.snippet),
-    })),
-  )
+        `SELECT t.kind AS kind, t.ref AS ref, t.title AS title, t.detail AS detail FROM ` +
+        `(SELECT rowid AS id, row_number() OVER (PARTITION BY kind ORDER BY ${rank}) AS place FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) b ` +
+        `JOIN ${SEARCH_TABLE} t ON t.rowid = b.id WHERE b.place <= ? ORDER BY b.place`,
+      params: [query, limit],
+    },
+  ])
+  const order = (kind: unknown) => SEARCH_KINDS.indexOf(kind as SearchKind)
+  best.sort((a, b) => order(a.kind) - order(b.kind))
+  const words = wordsOf(text)
+  return best.map((row) => ({
+    kind: row.kind as SearchKind,
+    ref: row.ref,
+    title: row.title === null ? '' : String(row.title),
+    snippet: snippetOf(row.detail === null ? '' : String(row.detail), words),
+  }))
 }
