@@ -56,7 +56,7 @@ test('a reset link is asked for by e-mail: refusals keep the text, success empti
   const alert = new AlertBox(page)
   await reset.open()
   await expect(page.getByTestId('top-navigation')).toBeHidden()
-  await expect(reset.root()).toContainText('Brisco App')
+  await expect(reset.root()).toContainText('Tarvin App')
   await expect(reset.root()).toContainText('Reset Password')
   const seen = recordServiceRequests(page)
 

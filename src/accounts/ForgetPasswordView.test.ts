@@ -27,6 +27,10 @@ beforeEach(() => {
 })
 
 describe('ForgetPasswordView', () => {
+  it('is headed with the app’s name as the login shows it, then "Reset Password"', () => {
+    expect([wrapper.get('h1').text(), wrapper.get('h2').text()]).toEqual(['Tarvin App', 'Reset Password'])
+  })
+
   it('sends no e-mail when the field was never touched, and an empty one once typed into and cleared', async () => {
     await send()
     await field().setValue('x')
