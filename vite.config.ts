@@ -4,6 +4,16 @@ import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
+import vuetifyImports from 'vuetify/dist/json/importMap.json' with { type: 'json' }
+
+// The dev server bundles these before the first page, so no screen's first visit finds a new one and reloads
+// the page: every control the kit's auto-import can ask for, and the libraries screens load later.
+const PREBUNDLED = [
+  'vue', 'vue-router', 'pinia', 'axios', 'dayjs', 'dayjs/plugin/advancedFormat', 'dompurify', 'mitt', 'valibot',
+  'vuetify', 'vuetify/components', 'vuetify/directives', 'vuetify/iconsets/fa',
+  ...new Set(Object.values(vuetifyImports.components).map((component) => `vuetify/${component.from}`)),
+  'pdfmake/build/pdfmake', 'html-to-pdfmake',
+]
 
 // `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
 // no service worker and no web manifest.
@@ -41,7 +51,7 @@ export default defineConfig(({ mode }) => ({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {

@@ -1,16 +1,12 @@
-// Starts the local stand-in service and the app beside it; Ctrl+C stops both.
-import { spawn } from 'node:child_process'
+// npm start: builds the app and serves the build beside the local stand-in service, the way users get it
+// (service worker, offline work). Ctrl+C stops both.
+import { runFirst, together } from './together.mjs'
 
-const children = [
-  spawn('node', ['demo-service/server.mjs'], { stdio: 'inherit' }),
-  spawn('node_modules/.bin/vite', ['--host', '127.0.0.1', '--port', '5173'], { stdio: 'inherit' }),
-]
+const port = process.env.PORT ?? '5173'
 
-function stop(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
-  process.exit(code)
-}
-
-for (const child of children) child.on('exit', (code) => stop(code ?? 0))
-process.on('SIGINT', () => stop(0))
-process.on('SIGTERM', () => stop(0))
+runFirst('node_modules/.bin/vite', ['build'])
+together([
+  ['node', ['demo-service/server.mjs']],
+  ['node', ['scripts/serve-dist.mjs'], { PORT: port }],
+])
+console.log(`Tarvin App: http://127.0.0.1:${port}`)
