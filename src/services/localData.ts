@@ -1,7 +1,6 @@
 // The app's local data: key-value storage and the catalogue database.
 import { platform, isPlatformFailure } from '@/platform'
 import { database, isTableName } from '@/core/database'
-import { decodeValue } from '@/core/decoding'
 import { log } from '@/core/logger'
 import type { SqlResult, TableName } from '@/core/records'
 import { STORAGE_KEY_ROUTES } from '@/core/storageKeys'
@@ -39,25 +38,21 @@ export class SqlGetError extends Error {
 }
 
 /**
- * Reads whole tables in one transaction and decodes each listed column.
- * Rejects (after logging) when the read fails, so callers can end their loader.
+ * Reads whole tables in one transaction, each listed column decoded (by the database, into one JSON text per
+ * table that is parsed once here). Rejects (after logging) when the read fails, so callers can end their loader.
  */
 export async function sqlGet<T extends TableName>(tables: readonly T[] = []): Promise<SqlResult<T>> {
   try {
     for (const table of tables) {
       if (!isTableName(table)) throw new SqlGetError(`unknown table ${String(table)}`)
     }
-    const results = await platform().sql.batch(tables.map((table) => ({ kind: 'selectAll', table })))
+    const results = await platform().sql.batch(
+      tables.map((table) => ({ kind: 'selectJson', table, decode: database[table] })),
+    )
     const out = {} as Record<string, unknown[]>
     tables.forEach((table, index) => {
-      const columns = database[table]
-      out[table] = (results[index] ?? []).map((row) => {
-        const record: Record<string, unknown> = { ...row }
-        for (const column of columns) {
-          if (column in record) record[column] = decodeValue(record[column])
-        }
-        return record
-      })
+      const text = results[index]?.[0]?.json
+      out[table] = typeof text === 'string' ? (JSON.parse(text) as unknown[]) : []
     })
     return out as SqlResult<T>
   } catch (error) {

@@ -6,6 +6,11 @@ export type SqlStatement =
   | { kind: 'insertJson'; table: string; columns: readonly string[]; rowsJson: string }
   /** Every row of a table, as stored. */
   | { kind: 'selectAll'; table: string }
+  /**
+   * Every row of a table as one JSON text, answered as the single row `{ json }`. The `decode` columns are read
+   * as the local reader decodes them: JSON text becomes its value, an empty text is left out; the rest as stored.
+   */
+  | { kind: 'selectJson'; table: string; decode: readonly string[] }
 
 export type SqlValue = string | number | null
 

@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { SqlDatabase } from '../types'
+import { decodeValue } from '@/core/decoding'
 import { createMemorySql } from './memory'
+import { fixedTablesSql } from './testing'
+import { PAGE_SIZE, usePageSize } from './engine'
 
 let sql: SqlDatabase
 
@@ -46,5 +49,50 @@ describe('runBatch', () => {
       sql.batch([{ kind: 'exec', sql: 'INSERT INTO "t" VALUES (?, ?)', params: ['kept?', 1] }, statement]),
     ).rejects.toMatchObject({ kind })
     expect(await sql.batch([{ kind: 'selectAll', table: 't' }])).toEqual([[]])
+  })
+
+  it('answers selectJson with one JSON text: listed columns decoded as the reader decodes, the rest as stored', async () => {
+    const stored = ['2019', ' -5', 'true', 'null', '"quoted"', '[1,"a"]', '{"b":[2]}', 'Navara', '4x4 Pickup', '{not json', '', 12, 1.5, null]
+    await sql.batch([
+      { kind: 'exec', sql: 'CREATE TABLE "d" ("v", "raw")' },
+      { kind: 'insertJson', table: 'd', columns: ['v', 'raw'], rowsJson: JSON.stringify(stored.map((v) => [v, v])) },
+    ])
+    const expected = stored.map((v) => ({ v: decodeValue(v), raw: v }))
+    const [[engine]] = await sql.batch([{ kind: 'selectJson', table: 'd', decode: ['v', 'absent'] }])
+    const rows = JSON.parse(String(engine.json)) as Record<string, unknown>[]
+    expect(rows).toEqual(expected)
+    // An empty text reads as nothing: the member is left out, not null.
+    expect(rows[stored.indexOf('')]).toEqual({ raw: '' })
+    expect('v' in rows[stored.indexOf('')]).toBe(false)
+    const testing = fixedTablesSql({ d: stored.map((v) => ({ v, raw: v })) })
+    const [[stand]] = await testing.batch([{ kind: 'selectJson', table: 'd', decode: ['v', 'absent'] }])
+    expect(JSON.parse(String(stand.json))).toEqual(JSON.parse(String(engine.json)))
+  })
+
+  it('answers selectJson of an empty table with an empty list and of a missing one with not_found', async () => {
+    expect(await sql.batch([{ kind: 'selectJson', table: 't', decode: ['a'] }])).toEqual([[{ json: '[]' }]])
+    await expect(sql.batch([{ kind: 'selectJson', table: 'missing', decode: [] }])).rejects.toMatchObject({ kind: 'not_found' })
+  })
+})
+
+describe('usePageSize', () => {
+  // A stand-in that records what is run: an in-memory SQLite database cannot change its page size.
+  function recording(pageSize: number, tables: number) {
+    const run: string[] = []
+    const db = {
+      selectValue: (query: string) => (query.startsWith('PRAGMA page_size') ? pageSize : tables),
+      exec: (query: string) => void run.push(query),
+    }
+    return { db: db as unknown as Parameters<typeof usePageSize>[0], run }
+  }
+
+  it.each([
+    ['an empty database: only the setting', 4096, 0, [`PRAGMA page_size=${PAGE_SIZE}`]],
+    ['a stored catalogue: the setting, then one VACUUM that keeps its rows', 4096, 12, [`PRAGMA page_size=${PAGE_SIZE}`, 'VACUUM']],
+    ['a database at the size already: nothing', PAGE_SIZE, 12, []],
+  ])('%s', (_, pageSize, tables, expected) => {
+    const { db, run } = recording(pageSize, tables)
+    usePageSize(db)
+    expect(run).toEqual(expected)
   })
 })

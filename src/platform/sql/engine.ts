@@ -33,24 +33,69 @@ function insertJson(db: Database, table: string, columns: readonly string[], row
   if (columns.length === 0) throw platformFailure('invalid', `no columns to insert into ${table}`)
   const names = columns.map(quoteIdentifier).join(', ')
   const values = columns.map((_, index) => `value->>${index}`).join(', ')
+  // jsonb_each hands each row over as binary JSON, so the ->> of every column finds its value without parsing
+  // the row's text again: the whole insert takes about half the time of json_each.
   db.exec({
-    sql: `INSERT INTO ${quoteIdentifier(table)} (${names}) SELECT ${values} FROM json_each(?)`,
+    sql: `INSERT INTO ${quoteIdentifier(table)} (${names}) SELECT ${values} FROM jsonb_each(?)`,
     bind: [rowsJson],
   })
 }
 
-// One JSON text out of the database and one JSON.parse: far faster than reading value by value.
-function selectAll(db: Database, table: string): SqlRow[] {
-  const quoted = quoteIdentifier(table)
+function tableColumns(db: Database, table: string): string[] {
   const columns = db.exec({
-    sql: `PRAGMA table_info(${quoted})`,
+    sql: `PRAGMA table_info(${quoteIdentifier(table)})`,
     rowMode: 'object',
     returnValue: 'resultRows',
   }).map((info) => String(info.name))
   if (columns.length === 0) throw platformFailure('not_found', `no such table: ${table}`)
-  const members = columns.map((c) => `${quoteText(c)}, "${c.replace(/"/g, '""')}"`).join(', ')
-  const text = db.selectValue(`SELECT json_group_array(json_object(${members})) FROM ${quoted}`)
+  return columns
+}
+
+function columnName(column: string): string {
+  return '"' + column.replace(/"/g, '""') + '"'
+}
+
+// One JSON text out of the database and one JSON.parse: far faster than reading value by value.
+function selectAll(db: Database, table: string): SqlRow[] {
+  const members = tableColumns(db, table).map((c) => `${quoteText(c)}, ${columnName(c)}`).join(', ')
+  const text = db.selectValue(`SELECT json_group_array(json_object(${members})) FROM ${quoteIdentifier(table)}`)
   return typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : []
+}
+
+// The reader's decoding done by SQLite while it writes the JSON text, so the page parses each table once and
+// touches no value: valid JSON text goes in as JSON, numbers and nulls as they are, and an empty text is
+// removed from its row (JSON has no "nothing"). '$[0]' matches no member of an object, so it removes nothing.
+function selectJson(db: Database, table: string, decode: readonly string[]): SqlRow[] {
+  // Decoded columns come from the app's column lists; as JSON paths they must be plain names.
+  const listed = new Set(decode.filter((c) => quoteIdentifier(c)))
+  const columns = tableColumns(db, table)
+  const members = columns.map((c) => {
+    const name = columnName(c)
+    const value = listed.has(c) ? `CASE WHEN typeof(${name}) = 'text' AND json_valid(${name}) THEN json(${name}) ELSE ${name} END` : name
+    return `${quoteText(c)}, ${value}`
+  })
+  let row = `json_object(${members.join(', ')})`
+  const decoded = columns.filter((c) => listed.has(c))
+  if (decoded.length > 0) {
+    const empty = (c: string) => `${columnName(c)} = ''`
+    const paths = decoded.map((c) => `CASE WHEN ${empty(c)} THEN ${quoteText(`$.${c}`)} ELSE '$[0]' END`)
+    row = `CASE WHEN ${decoded.map(empty).join(' OR ')} THEN json_remove(${row}, ${paths.join(', ')}) ELSE ${row} END`
+  }
+  const text = db.selectValue(`SELECT json_group_array(${row}) FROM ${quoteIdentifier(table)}`)
+  return [{ json: typeof text === 'string' ? text : '[]' }]
+}
+
+/** The page size the database is kept at: a whole-catalogue COMMIT to OPFS is several times faster than at 4 KB. */
+export const PAGE_SIZE = 65536
+
+/**
+ * Sets the page size before the first table is created; a database stored at another size moves to it once,
+ * rows kept, by a VACUUM.
+ */
+export function usePageSize(db: Database, size: number = PAGE_SIZE): void {
+  if (Number(db.selectValue('PRAGMA page_size')) === size) return
+  db.exec(`PRAGMA page_size=${Math.trunc(size)}`)
+  if (Number(db.selectValue('SELECT count(*) FROM sqlite_master')) > 0) db.exec('VACUUM')
 }
 
 function run(db: Database, statement: SqlStatement): SqlRow[] {
@@ -67,6 +112,8 @@ function run(db: Database, statement: SqlStatement): SqlRow[] {
       return []
     case 'selectAll':
       return selectAll(db, statement.table)
+    case 'selectJson':
+      return selectJson(db, statement.table, statement.decode)
   }
 }
 

@@ -2,7 +2,7 @@
 import { log } from '@/core/logger'
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { runBatch, toPlatformFailure } from './engine'
+import { runBatch, toPlatformFailure, usePageSize } from './engine'
 import type { DatabaseStorage, WorkerRequest, WorkerResponse } from './browser'
 
 const DATABASE_FILE = '/catalogue.sqlite3'
@@ -23,12 +23,20 @@ async function open(persistent: boolean): Promise<Opened> {
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE)
       // A whole sync in one transaction: a cache that holds it avoids spilling pages mid-way (twice as fast at 50,000 rows).
       db.exec('PRAGMA cache_size=-65536')
+      try {
+        usePageSize(db)
+      } catch (error) {
+        // The stored catalogue stays usable at its old page size; only its syncs are slower.
+        log.warn('the catalogue database keeps its page size:', toPlatformFailure(error).message)
+      }
       return { db, storage: 'persistent' }
     } catch (error) {
       log.warn('OPFS unavailable, the catalogue database is kept in memory:', toPlatformFailure(error).message)
     }
   }
-  return { db: new sqlite3.oo1.DB(':memory:', 'c'), storage: 'memory' }
+  const db = new sqlite3.oo1.DB(':memory:', 'c')
+  usePageSize(db)
+  return { db, storage: 'memory' }
 }
 
 function reply(response: WorkerResponse): void {

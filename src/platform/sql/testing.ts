@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlRow } from './contract'
+import { decodeValue } from '@/core/decoding'
 import { platformFailure } from '../types'
 
 /** A read-only stand-in database: whole tables of stored values. */
@@ -8,10 +9,17 @@ export function fixedTablesSql(tables: Record<string, SqlRow[]>): SqlDatabase & 
     async batch(statements: Parameters<SqlDatabase['batch']>[0]) {
       if (db.fail) throw platformFailure('io', 'database not open')
       return statements.map((statement) => {
-        if (statement.kind !== 'selectAll') throw platformFailure('unsupported', statement.kind)
+        if (statement.kind !== 'selectAll' && statement.kind !== 'selectJson') throw platformFailure('unsupported', statement.kind)
         const rows = tables[statement.table]
         if (!rows) throw platformFailure('not_found', `no such table: ${statement.table}`)
-        return rows.map((row) => ({ ...row }))
+        if (statement.kind === 'selectAll') return rows.map((row) => ({ ...row }))
+        // The same answer as the SQLite engine: decoded members, an empty text left out (JSON drops undefined).
+        const decoded = rows.map((row) => {
+          const record: Record<string, unknown> = { ...row }
+          for (const column of statement.decode) if (column in record) record[column] = decodeValue(record[column])
+          return record
+        })
+        return [{ json: JSON.stringify(decoded) }]
       })
     },
   }
