@@ -9,10 +9,11 @@ function fakeCaches() {
   const cache = {
     match: async (url: string) => stored.get(url),
     put: async (url: string, response: Response) => void stored.set(url, response),
+    keys: vi.fn(async () => [...stored.keys()].map((url) => new Request(url))),
   }
   const open = vi.fn(async () => cache)
   vi.stubGlobal('caches', { open })
-  return { stored, open }
+  return { stored, open, keys: cache.keys }
 }
 
 afterEach(() => vi.unstubAllGlobals())
@@ -45,5 +46,27 @@ describe('createMediaCache', () => {
 
     await expect(createMediaCache().store(URL_A)).rejects.toMatchObject({ kind })
     expect(stored.size).toBe(0)
+  })
+
+  it('lists what it keeps once for a whole run and stores the rest into the cache that run opened', async () => {
+    const { stored, open, keys } = fakeCaches()
+    stored.set(URL_A, new Response('jpg'))
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('jpg', { status: 200 })))
+    const media = createMediaCache()
+    const urls = [URL_A, 'https://cdn.example/b.jpg', 'https://cdn.example/c.jpg?size=2']
+
+    const missing = await media.missing(urls)
+    for (const url of missing) await media.store(url)
+
+    expect(missing).toEqual(urls.slice(1))
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(keys).toHaveBeenCalledTimes(1)
+    expect([...stored.keys()]).toEqual(urls)
+    expect(await media.missing(urls)).toEqual([])
+  })
+
+  it('takes every address as missing when the cache cannot be listed', async () => {
+    vi.stubGlobal('caches', { open: async () => Promise.reject(new Error('no cache')) })
+    expect(await createMediaCache().missing([URL_A])).toEqual([URL_A])
   })
 })

@@ -19,7 +19,21 @@ function offlineOrIo(error: unknown, url: string) {
 }
 
 export function createMediaCache(): MediaCache {
+  // The cache a download run opened, kept for the stores that follow: opening it per file cost as much as the
+  // file. Each run opens it anew, so a cache deleted meanwhile is never written to.
+  let runCache: Promise<Cache> | null = null
   return {
+    async missing(urls) {
+      try {
+        runCache = openCache()
+        const cache = await runCache
+        const kept = new Set((await cache.keys()).map((request) => request.url))
+        return urls.filter((url) => !kept.has(url))
+      } catch {
+        runCache = null
+        return [...urls]
+      }
+    },
     async has(url) {
       try {
         // ignoreVary: a picture stored by the download must match the <img> request's own headers too.
@@ -30,7 +44,7 @@ export function createMediaCache(): MediaCache {
     },
     async store(url) {
       try {
-        const cache = await openCache()
+        const cache = await (runCache ?? openCache())
         const response = await fetch(url, { mode: 'cors' })
         if (!response.ok) throw platformFailure('io', `${url}: HTTP ${response.status}`)
         await cache.put(url, response)

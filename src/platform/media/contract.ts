@@ -1,6 +1,8 @@
 /** Files kept on the device for offline use (pictures, videos). */
 export interface MediaCache {
   has(url: string): Promise<boolean>
+  /** Of these addresses, those not kept yet, in their order; what is kept is looked up once for the whole list. */
+  missing(urls: readonly string[]): Promise<string[]>
   /** Fetches the file and keeps it; rejects with a PlatformFailure. */
   store(url: string): Promise<void>
   /** The address a screen shows for a stored file (the URL itself in a browser). */

@@ -6,6 +6,7 @@ export function memoryMedia() {
   return {
     stored,
     has: async (url: string) => stored.has(url),
+    missing: async (urls: readonly string[]) => urls.filter((url) => !stored.has(url)),
     store: async (url: string) => void stored.add(url),
     resolve: (url: string) => url,
   } satisfies MediaCache & Record<string, unknown>

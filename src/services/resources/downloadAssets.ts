@@ -60,19 +60,20 @@ export async function downloadAssets(
   summary.total = urls.length
   const failures = new Map<string, number>()
   const media = platform().media
-  let next = 0
   let done = 0
   onProgress({ done, total: urls.length })
+  const wanted = urls.length > 0 ? await media.missing(urls) : []
+  summary.skipped = urls.length - wanted.length
+  done = summary.skipped
+  if (done > 0) onProgress({ done, total: urls.length })
+  let next = 0
 
   const downloader = async (): Promise<void> => {
-    while (next < urls.length) {
-      const url = urls[next++]
+    while (next < wanted.length) {
+      const url = wanted[next++]
       try {
-        if (await media.has(url)) summary.skipped++
-        else {
-          await media.store(url)
-          summary.stored++
-        }
+        await media.store(url)
+        summary.stored++
       } catch (error) {
         summary.failed++
         const kind = isPlatformFailure(error) ? error.kind : 'io'
@@ -81,7 +82,7 @@ export async function downloadAssets(
       onProgress({ done: ++done, total: urls.length })
     }
   }
-  await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, urls.length) }, downloader))
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_DOWNLOADS, wanted.length) }, downloader))
 
   if (summary.failed > 0) {
     // Counts by kind only: file addresses may carry signed query parts.
