@@ -53,7 +53,9 @@ async function serveFolder(folder, { spa = false, extra } = {}) {
     let path = fileIn(folder, pathname === '/' ? '/index.html' : pathname)
     if (!path && spa && extname(pathname) === '') path = join(folder, 'index.html')
     if (!path) return void response.writeHead(404).end()
-    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+    // Hashed build files never change, as any static host serves them; pages are asked for anew.
+    const caching = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    response.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': caching })
     response.end(readFileSync(path))
   })
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -219,8 +221,11 @@ const VISIBLE_PROBE = () => {
   observer.observe(document, { subtree: true, childList: true, attributes: true })
 }
 
+// One DevTools session per page: rates set through several sessions of one page do not simply replace each other.
+const sessions = new WeakMap()
 async function throttle(page, rate) {
-  const cdp = await page.context().newCDPSession(page)
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page))
+  const cdp = sessions.get(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return cdp
 }
@@ -367,9 +372,13 @@ async function measureScreens() {
   await signIn(page)
   const expected = screens.cars.filter((car) => car.other_brand === 0).length
   const cars = { 1: [], 4: [] }
+  // Back to home inside the app between visits, as a user goes: the database worker stays warm, and the
+  // screen shows the state's copy of the sign-in before its own read, as it does after every sign-in.
   for (let run = 0; run <= RUNS; run++) {
     for (const rate of run % 2 === 0 ? [1, 4] : [4, 1]) {
-      await home(page)
+      if (!page.url().endsWith('/home')) await page.getByTestId('back').click()
+      await page.getByTestId('explore-tile').first().waitFor()
+      await idle(page)
       const cdp = await throttle(page, rate)
       const ms = await page.evaluate(openCars, expected)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -377,6 +386,25 @@ async function measureScreens() {
     }
   }
 
+  if (process.env.BENCH_TRACE) {
+    await page.getByTestId('back').click()
+    await idle(page)
+    await page.evaluate(openCars, expected)
+    await page.getByTestId('back').click()
+    await idle(page)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] })
+    const ms = await page.evaluate(openCars, expected)
+    const trace = JSON.parse((await browser.stopTracing()).toString())
+    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    const totals = {}
+    for (const e of trace.traceEvents) {
+      if (e.ph !== 'X' || e.tid !== main?.tid || e.pid !== main?.pid) continue
+      totals[e.name] = (totals[e.name] ?? 0) + e.dur / 1000
+    }
+    log(`traced cars screen: ${ms.toFixed(0)} ms`)
+    for (const [name, total] of Object.entries(totals).sort((a, b) => b[1] - a[1]).slice(0, 25)) log(`  ${name}: ${total.toFixed(1)} ms`)
+    writeFileSync(join(dist, 'cars-trace.json'), JSON.stringify(trace))
+  }
   const baselineContext = await browser.newContext()
   const { page: quotationPage, result: html } = await benchPage(baselineContext, 'mode=quotation')
   await quotationPage.close()
@@ -420,23 +448,33 @@ function report() {
     rows.push({ what, app: text(value), baseline: '–', ratio: '–', goal, result: value <= limit ? 'pass' : 'FAIL' })
 
   const { sync, coldStart, cars, pictures, pdf } = results
-  const appSync = median(sync.appSync)
-  ratioRow('catalogue sync (parse, check, write, commit)', appSync, 'better-sqlite3 in Node, same rows, one transaction', median(sync.native), 4)
-  ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
-  limitRow('catalogue search, slowest of five searches', median(sync.search), ms, 50, '≤ 50 ms')
-  ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
-  limitRow('JavaScript fetched for the first screen ("/"), gzip -9', coldStart.js, kb, 140 * 1024, '≤ 140 KB')
-  limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
-  ratioRow('cold start to a usable login, CPU slowed 4x', median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
-  limitRow('cars screen with 1,000 models, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')
-  limitRow('cars screen with 1,000 models, unslowed', median(cars[1]), ms, 100, '≤ 100 ms')
-  ratioRow(`${PICTURES} pictures of ~12 KB onto the device`, median(pictures.app), 'raw fetch, 4 at a time, into Cache Storage', median(pictures.raw), 1.3)
-  limitRow('pictures, a second run: files fetched', pictures.secondRunFetches, String, 0, '0')
-  ratioRow('quotation PDF, first tap on "Download"', median(pdf.first), "Chromium's page.pdf(), first", median(pdf.baseFirst), 2)
-  ratioRow('quotation PDF, a later tap', median(pdf.later), "Chromium's page.pdf(), later", median(pdf.baseLater), 2)
+  if (sync) {
+    const appSync = median(sync.appSync)
+    ratioRow('catalogue sync (parse, check, write, commit)', appSync, 'better-sqlite3 in Node, same rows, one transaction', median(sync.native), 4)
+    ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
+    limitRow('catalogue search, slowest of five searches', median(sync.search), ms, 50, '≤ 50 ms')
+    ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
+  }
+  if (coldStart) {
+    limitRow('JavaScript fetched for the first screen ("/"), gzip -9', coldStart.js, kb, 140 * 1024, '≤ 140 KB')
+    limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
+    ratioRow('cold start to a usable login, CPU slowed 4x', median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
+  }
+  if (cars) {
+    limitRow('cars screen with 1,000 models, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')
+    limitRow('cars screen with 1,000 models, unslowed', median(cars[1]), ms, 100, '≤ 100 ms')
+  }
+  if (pictures) {
+    ratioRow(`${PICTURES} pictures of ~12 KB onto the device`, median(pictures.app), 'raw fetch, 4 at a time, into Cache Storage', median(pictures.raw), 1.3)
+    limitRow('pictures, a second run: files fetched', pictures.secondRunFetches, String, 0, '0')
+  }
+  if (pdf) {
+    ratioRow('quotation PDF, first tap on "Download"', median(pdf.first), "Chromium's page.pdf(), first", median(pdf.baseFirst), 2)
+    ratioRow('quotation PDF, a later tap', median(pdf.later), "Chromium's page.pdf(), later", median(pdf.baseLater), 2)
+  }
 
-  console.log(`\nChromium ${browser.version()}, ${sync.rows.toLocaleString('en')}-row synthetic catalogue of ${sync.megabytes.toFixed(1)} MB, ` +
-    `12 tables, SQLite page size ${sync.pageSize}; medians of ${RUNS} interleaved runs after a first one\n`)
+  const data = sync ? `${sync.rows.toLocaleString('en')}-row synthetic catalogue of ${sync.megabytes.toFixed(1)} MB, 12 tables, SQLite page size ${sync.pageSize}; ` : ''
+  console.log(`\nChromium ${browser.version()}, ${data}medians of ${RUNS} interleaved runs after a first one\n`)
   const widths = Object.keys(rows[0]).map((key) => Math.max(key.length, ...rows.map((row) => row[key].length)))
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
   console.log(line(Object.keys(rows[0])))
@@ -448,11 +486,13 @@ function report() {
 
 let passed = false
 try {
-  await measureSync()
-  await measurePictures()
-  await measureColdStart()
-  await measureScreens()
-  passed = report()
+  // BENCH_ONLY=sync,pictures,start,screens measures a part, for working on one goal; the full run is the verdict.
+  const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
+  if (only('sync')) await measureSync()
+  if (only('pictures')) await measurePictures()
+  if (only('start')) await measureColdStart()
+  if (only('screens')) await measureScreens()
+  passed = report() && !process.env.BENCH_ONLY
 } finally {
   await browser.close()
   for (const server of [bench.server, app.server, blank.server, service]) server.close()
