@@ -18,6 +18,15 @@ function offlineOrIo(error: unknown, url: string) {
   return platformFailure(offline ? 'offline' : 'io', `${url}: ${String(error)}`)
 }
 
+// Cache keys are the requests' own addresses, written out the way URL writes them (a blank as %20).
+function normalised(url: string): string {
+  try {
+    return new URL(url).href
+  } catch {
+    return url
+  }
+}
+
 export function createMediaCache(): MediaCache {
   // The cache a download run opened, kept for the stores that follow: opening it per file cost as much as the
   // file. Each run opens it anew, so a cache deleted meanwhile is never written to.
@@ -28,7 +37,7 @@ export function createMediaCache(): MediaCache {
         runCache = openCache()
         const cache = await runCache
         const kept = new Set((await cache.keys()).map((request) => request.url))
-        return urls.filter((url) => !kept.has(url))
+        return urls.filter((url) => !kept.has(normalised(url)))
       } catch {
         runCache = null
         return [...urls]

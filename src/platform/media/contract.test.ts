@@ -22,6 +22,7 @@ function browserSubject(): Subject {
     open: async () => ({
       match: async (url: string) => stored.get(url),
       put: async (url: string, response: Response) => void stored.set(url, response),
+      keys: async () => [...stored.keys()].map((url) => new Request(url)),
     }),
   })
   vi.stubGlobal('fetch', async (url: string) => new Response('jpg', { status: url === MISSING ? 404 : 200 }))
@@ -52,6 +53,15 @@ describe.each(implementations)('media contract: %s', (_name, create) => {
     await media.store(PICTURE)
     expect(await media.has(PICTURE)).toBe(true)
     expect(typeof media.resolve(PICTURE)).toBe('string')
+  })
+
+  it('tells which of a list of addresses are not kept yet, in their order', async () => {
+    const { media } = await create()
+    const other = 'https://cdn.example/cars/other.jpg'
+    expect(await media.missing([PICTURE, other])).toEqual([PICTURE, other])
+    await media.store(PICTURE)
+    expect(await media.missing([other, PICTURE])).toEqual([other])
+    expect(await media.missing([])).toEqual([])
   })
 
   it('rejects a failed download typed and keeps nothing', async (context) => {

@@ -55,6 +55,12 @@ export function createNativeMedia(
       () => undefined,
       () => undefined,
     ),
+    async missing(urls) {
+      // The folder was listed once at start; only addresses not seen there are looked up one by one.
+      const wanted: string[] = []
+      for (const url of urls) if (!(await this.has(url))) wanted.push(url)
+      return wanted
+    },
     async has(url) {
       const name = mediaFileName(url)
       if (stored.has(name)) return true

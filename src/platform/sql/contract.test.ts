@@ -46,6 +46,29 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
     ])
   })
 
+  it('reads a table whole as one JSON text, the listed columns decoded and an empty text left out', async () => {
+    const db = await create()
+    const rowsJson = JSON.stringify([
+      [1, '2019', 990000],
+      [2, '[{"name":"Engine"}]', null],
+      [3, 'Ñandú 2,198 ✓', 0.5],
+      [4, '', 1],
+    ])
+    const [, , [answer], [empty]] = await db.batch([
+      { kind: 'exec', sql: 'CREATE TABLE cars (id INTEGER, name TEXT, price REAL)' },
+      { kind: 'insertJson', table: 'cars', columns: ['id', 'name', 'price'], rowsJson },
+      { kind: 'selectJson', table: 'cars', decode: ['name', 'price'] },
+      { kind: 'selectJson', table: 'cars', decode: [] },
+    ])
+    expect(JSON.parse(String(answer.json))).toEqual([
+      { id: 1, name: 2019, price: 990000 },
+      { id: 2, name: [{ name: 'Engine' }], price: null },
+      { id: 3, name: 'Ñandú 2,198 ✓', price: 0.5 },
+      { id: 4, price: 1 },
+    ])
+    expect(JSON.parse(String(empty.json))[3]).toEqual({ id: 4, name: '', price: 1 })
+  })
+
   it('reads an empty table as no rows and an empty batch as no results', async () => {
     const db = await create()
     expect(await db.batch([])).toEqual([])
@@ -56,6 +79,7 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
   it.each([
     ['a failing statement', { kind: 'exec', sql: 'INSERT INTO nowhere VALUES (1)' }, 'not_found'],
     ['a missing table read whole', { kind: 'selectAll', table: 'nowhere' }, 'not_found'],
+    ['a missing table read as JSON', { kind: 'selectJson', table: 'nowhere', decode: [] }, 'not_found'],
     ['a name that is not a plain identifier', { kind: 'selectAll', table: 'cars; DROP TABLE cars' }, 'invalid'],
   ] as const)('undoes the whole batch on %s and rejects typed', async (_case, failing, kind) => {
     const db = await create()

@@ -51,7 +51,7 @@ function tableColumns(db: Database, table: string): string[] {
   return columns
 }
 
-function columnName(column: string): string {
+export function columnName(column: string): string {
   return '"' + column.replace(/"/g, '""') + '"'
 }
 
@@ -62,13 +62,15 @@ function selectAll(db: Database, table: string): SqlRow[] {
   return typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : []
 }
 
-// The reader's decoding done by SQLite while it writes the JSON text, so the page parses each table once and
-// touches no value: valid JSON text goes in as JSON, numbers and nulls as they are, and an empty text is
-// removed from its row (JSON has no "nothing"). '$[0]' matches no member of an object, so it removes nothing.
-function selectJson(db: Database, table: string, decode: readonly string[]): SqlRow[] {
+/**
+ * The query that answers a selectJson: the reader's decoding done by SQLite while it writes the JSON text, so
+ * the page parses each table once and touches no value. Valid JSON text goes in as JSON, numbers and nulls as
+ * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
+ * object, so it removes nothing. `columns` are the table's own, in order.
+ */
+export function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[]): string {
   // Decoded columns come from the app's column lists; as JSON paths they must be plain names.
   const listed = new Set(decode.filter((c) => quoteIdentifier(c)))
-  const columns = tableColumns(db, table)
   const members = columns.map((c) => {
     const name = columnName(c)
     const value = listed.has(c) ? `CASE WHEN typeof(${name}) = 'text' AND json_valid(${name}) THEN json(${name}) ELSE ${name} END` : name
@@ -81,7 +83,11 @@ function selectJson(db: Database, table: string, decode: readonly string[]): Sql
     const paths = decoded.map((c) => `CASE WHEN ${empty(c)} THEN ${quoteText(`$.${c}`)} ELSE '$[0]' END`)
     row = `CASE WHEN ${decoded.map(empty).join(' OR ')} THEN json_remove(${row}, ${paths.join(', ')}) ELSE ${row} END`
   }
-  const text = db.selectValue(`SELECT json_group_array(${row}) FROM ${quoteIdentifier(table)}`)
+  return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}`
+}
+
+function selectJson(db: Database, table: string, decode: readonly string[]): SqlRow[] {
+  const text = db.selectValue(selectJsonSql(table, tableColumns(db, table), decode))
   return [{ json: typeof text === 'string' ? text : '[]' }]
 }
 

@@ -2,7 +2,7 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite'
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './contract'
 import type { PluginLoader } from '../plugins'
 import { platformFailure } from '../types'
-import { quoteIdentifier, toPlatformFailure } from './engine'
+import { quoteIdentifier, selectJsonSql, toPlatformFailure } from './engine'
 import { log } from '@/core/logger'
 
 type SqliteSource = Pick<
@@ -56,6 +56,12 @@ export function createNativeSql(sqlite: PluginLoader<SqliteSource>, database = N
     await plugin.run({ database, statement: sql, values: [...params], transaction: false })
   }
 
+  async function tableColumns(plugin: SqliteSource, table: string): Promise<string[]> {
+    const columns = (await rows(plugin, `PRAGMA table_info(${quoteIdentifier(table)})`)).map((info) => String(info.name))
+    if (columns.length === 0) throw platformFailure('not_found', `no such table: ${table}`)
+    return columns
+  }
+
   async function run(plugin: SqliteSource, statement: SqlStatement): Promise<SqlRow[]> {
     switch (statement.kind) {
       case 'exec':
@@ -71,11 +77,15 @@ export function createNativeSql(sqlite: PluginLoader<SqliteSource>, database = N
         await exec(plugin, sql, [statement.rowsJson])
         return []
       }
+      case 'selectJson': {
+        const columns = await tableColumns(plugin, statement.table)
+        const [answer] = await rows(plugin, selectJsonSql(statement.table, columns, statement.decode))
+        return [{ json: typeof answer?.json === 'string' ? answer.json : '[]' }]
+      }
       case 'selectAll': {
         // One JSON text across the bridge instead of one object per row.
         const quoted = quoteIdentifier(statement.table)
-        const columns = (await rows(plugin, `PRAGMA table_info(${quoted})`)).map((info) => String(info.name))
-        if (columns.length === 0) throw platformFailure('not_found', `no such table: ${statement.table}`)
+        const columns = await tableColumns(plugin, statement.table)
         const members = columns.map((c) => `${quoteText(c)}, "${c.replace(/"/g, '""')}"`).join(', ')
         const [answer] = await rows(plugin, `SELECT json_group_array(json_object(${members})) AS rows_json FROM ${quoted}`)
         const text = answer?.rows_json
