@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHistory } from 'vue-router'
+import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
-import { readStartupToken } from '@/services/session'
+import { readStartupToken, startupTokenRead } from '@/services/session'
+import { setAuthorization } from '@/services/http'
 import { sqlGet } from '@/services/localData'
 import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
@@ -38,7 +39,10 @@ export const AppStarter = {
   },
 
   async setup(): Promise<void> {
-    await readStartupToken()
+    // The root mounts at once; the stored token is read beside it and the first screen's code fetched meanwhile.
+    const tokenRead = readStartupToken()
+    preloadFirstScreen(AppStarter.router)
+    waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
     app.use(createControlKit())
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
@@ -53,4 +57,27 @@ export const AppStarter = {
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
   },
+}
+
+/** Starts loading the code of the screen the address opens, instead of after the root has mounted. */
+function preloadFirstScreen(router: Router): void {
+  for (const record of router.resolve(location.pathname).matched) {
+    const load = record.components?.default
+    if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
+  }
+}
+
+/**
+ * The first navigation waits for the stored token: it is installed before any screen's first request, and a
+ * stored login opens home instead of the login screen, which therefore never shows first.
+ */
+function waitForTokenOnFirstNavigation(router: Router, tokenRead: Promise<void>): void {
+  const remove = router.beforeEach(async (to) => {
+    remove()
+    await tokenRead
+    const token = startupTokenRead()
+    if (!token) return true
+    setAuthorization(token)
+    return to.name === 'login' ? { name: 'home' } : true
+  })
 }

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { listOf } from '@/state'
 import type { CarRecord, VariantRecord } from '@/core/records'
 import { useCatalogueTables } from './useCatalogueTables'
@@ -18,10 +18,11 @@ export interface CarChooserOptions<S> {
  */
 export function useCarChooser<S>(options: CarChooserOptions<S>) {
   const params = reactive({ search: '' })
-  const sqlCars = ref<CarRecord[]>([])
-  const computedVariants = ref<VariantRecord[]>([])
+  // Whole lists replaced at once, never changed in place: no deep reactivity over a thousand records.
+  const sqlCars = shallowRef<CarRecord[]>([])
+  const computedVariants = shallowRef<VariantRecord[]>([])
   const computedCars = computed(() => options.offered(sqlCars.value))
-  const cars = ref<CarRecord[]>([])
+  const cars = shallowRef<CarRecord[]>([])
   const dialog = ref(false)
   const variants = ref<VariantRecord[]>([])
   const selected = ref(options.initial) as Ref<S>
