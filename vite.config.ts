@@ -1,4 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
@@ -15,12 +18,48 @@ const PREBUNDLED = [
   'pdfmake/build/pdfmake', 'html-to-pdfmake',
 ]
 
+const ICON_NAME = /fa-[a-z0-9]+(?:-[a-z0-9]+)*/g
+
+/** Every Font Awesome class name the app's sources and Vuetify's fa icon set spell out. */
+function iconNamesUsed(): Set<string> {
+  const names = new Set<string>()
+  const scan = (text: string) => text.match(ICON_NAME)?.forEach((name) => names.add(name))
+  const walk = (folder: string): void => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(vue|ts)$/.test(entry.name)) scan(readFileSync(path, 'utf8'))
+    }
+  }
+  walk(fileURLToPath(new URL('./src', import.meta.url)))
+  scan(readFileSync(fileURLToPath(new URL('./node_modules/vuetify/lib/iconsets/fa.js', import.meta.url)), 'utf8'))
+  return names
+}
+
+// Font Awesome's stylesheet defines two thousand icons (18 KB of the first screen's CSS, gzipped); the app
+// draws a few dozen, so the build keeps only the icon rules of names the sources use.
+function fontAwesomeSubset(): Plugin {
+  return {
+    name: 'font-awesome-subset',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\?.*$/, '').endsWith('@fortawesome/fontawesome-free/css/fontawesome.css')) return null
+      const used = iconNamesUsed()
+      return code.replace(/([^{}]+)\{\s*--fa:\s*("[^"]*"|'[^']*')\s*;?\s*\}/g, (rule, selectors: string, glyph: string) => {
+        const kept = selectors.split(',').map((s) => s.trim()).filter((s) => used.has(s.replace(/^\./, '')))
+        return kept.length > 0 ? `\n${kept.join(',\n')} {\n  --fa: ${glyph};\n}` : '\n'
+      })
+    },
+  }
+}
+
 // `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
 // no service worker and no web manifest.
 export default defineConfig(({ mode }) => ({
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    fontAwesomeSubset(),
     vue(),
     vuetify({ autoImport: true }),
     mode !== 'phone' && VitePWA({

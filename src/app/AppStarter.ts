@@ -53,6 +53,10 @@ export const AppStarter = {
     app.use(AppStarter.router)
     bindRouter(AppStarter.router)
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
+    AppStarter.router.afterEach((to) => {
+      // The quotation's renderer and fonts load while the calculator sits idle, not at the first "Download".
+      if (to.name === 'financialCalculator') void import('@/financing/pdf').then((pdf) => pdf.prefetchPdf())
+    })
     app.mount('#app')
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })

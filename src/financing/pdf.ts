@@ -169,8 +169,7 @@ async function fetchFont(url: string): Promise<ArrayBuffer> {
 
 let renderer: Promise<(html: string) => Promise<string>> | null = null
 
-/** The PDF (A4, base64) of an HTML document; the renderer and its fonts load on first use, from the app itself. */
-export async function callPDF(html: string): Promise<string> {
+function loadRenderer(): Promise<(html: string) => Promise<string>> {
   if (!renderer) {
     renderer = Promise.all([fetchFont(robotoRegularUrl), fetchFont(robotoMediumUrl)]).then(([regular, bold]) =>
       createPdfRenderer({ regular, bold }),
@@ -178,5 +177,20 @@ export async function callPDF(html: string): Promise<string> {
     // A failed load (offline before the fonts were cached) may succeed on the next press.
     renderer.catch(() => (renderer = null))
   }
-  return (await renderer)(html)
+  return renderer
+}
+
+/** The PDF (A4, base64) of an HTML document; the renderer and its fonts load on first use, from the app itself. */
+export async function callPDF(html: string): Promise<string> {
+  return (await loadRenderer())(html)
+}
+
+/**
+ * Loads the renderer and its fonts once the browser is idle, so that the first "Download" finds them ready;
+ * a failure here is left for the press itself to meet and report.
+ */
+export function prefetchPdf(): void {
+  const load = () => void loadRenderer().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
+  else setTimeout(load, 500)
 }
