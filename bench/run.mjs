@@ -262,6 +262,18 @@ async function measureColdStart() {
       if (run > 0) out[which].push(ms)
     }
   }
+  if (process.env.BENCH_TRACE) {
+    const context = await browser.newContext({ serviceWorkers: 'block' })
+    const page = await pageWithErrors(context)
+    await page.addInitScript(VISIBLE_PROBE)
+    await throttle(page, 4)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'v8', 'disabled-by-default-devtools.timeline'] })
+    await page.goto(app.origin)
+    await page.waitForFunction(() => '__visibleAt' in window)
+    log(`traced cold start: ${(await page.evaluate(() => window.__visibleAt)).toFixed(0)} ms`)
+    writeFileSync(join(dist, 'start-trace.json'), (await browser.stopTracing()).toString())
+    await context.close()
+  }
   const gz = (kind) =>
     [...fetched].filter((p) => p.endsWith(kind)).reduce((n, p) => n + gzipSync(readFileSync(join(dist, 'app', p)), { level: 9 }).length, 0)
   results.coldStart = { ...out, js: gz('.js'), css: gz('.css'), files: [...fetched] }
