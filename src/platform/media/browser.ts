@@ -61,6 +61,17 @@ export function createMediaCache(): MediaCache {
         throw offlineOrIo(error, url)
       }
     },
+    async retainOnly(urls) {
+      const keep = new Set(urls.map(normalised))
+      const cache = await openCache()
+      let removed = 0
+      for (const request of await cache.keys()) {
+        if (keep.has(request.url)) continue
+        // One file that cannot go now goes at a later update.
+        if (await cache.delete(request, { ignoreVary: true }).catch(() => false)) removed++
+      }
+      return removed
+    },
     resolve: (url) => url,
   }
 }

@@ -7,6 +7,7 @@ import { fakePhone, loader } from '../fakes'
 
 const PICTURE = 'https://cdn.example/cars/vela front.jpg'
 const MISSING = 'https://cdn.example/cars/missing.jpg'
+const OTHER = 'https://cdn.example/cars/other.jpg'
 
 interface Subject {
   media: MediaCache
@@ -23,6 +24,7 @@ function browserSubject(): Subject {
       match: async (url: string) => stored.get(url),
       put: async (url: string, response: Response) => void stored.set(url, response),
       keys: async () => [...stored.keys()].map((url) => new Request(url)),
+      delete: async (request: Request) => stored.delete(request.url),
     }),
   })
   vi.stubGlobal('fetch', async (url: string) => new Response('jpg', { status: url === MISSING ? 404 : 200 }))
@@ -32,6 +34,7 @@ function browserSubject(): Subject {
 async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
   const phone = await fakePhone(platform)
   phone.transfer.remote.set(PICTURE, btoa('jpg'))
+  phone.transfer.remote.set(OTHER, btoa('jpg'))
   const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
   await flush()
   return { media, canFail: true }
@@ -62,6 +65,15 @@ describe.each(implementations)('media contract: %s', (_name, create) => {
     await media.store(PICTURE)
     expect(await media.missing([other, PICTURE])).toEqual([other])
     expect(await media.missing([])).toEqual([])
+  })
+
+  it('removes the files not in the list it is given, and keeps those that are', async () => {
+    const { media } = await create()
+    await media.store(PICTURE)
+    await media.store(OTHER)
+    expect(await media.retainOnly([PICTURE])).toBe(1)
+    expect(await media.has(PICTURE)).toBe(true)
+    expect(await media.has(OTHER)).toBe(false)
   })
 
   it('rejects a failed download typed and keeps nothing', async (context) => {

@@ -6,7 +6,7 @@ import { pluginFailure, type PluginLoader } from '../plugins'
 import { isPlatformFailure } from '../types'
 import { log } from '@/core/logger'
 
-type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir'>
+type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile'>
 type Transfer = Pick<FileTransferPlugin, 'downloadFile'>
 
 // Directory.Data of @capacitor/filesystem, spelled out so that this module loads no plugin code.
@@ -84,6 +84,23 @@ export function createNativeMedia(
       } catch (error) {
         throw isPlatformFailure(error) ? error : pluginFailure(error)
       }
+    },
+    async retainOnly(urls) {
+      const keep = new Set(urls.map(mediaFileName))
+      const { plugin } = await filesystem()
+      const { files } = await plugin.readdir({ directory: DATA, path: FOLDER })
+      let removed = 0
+      for (const file of files) {
+        if (keep.has(file.name)) continue
+        try {
+          await plugin.deleteFile({ directory: DATA, path: `${FOLDER}/${file.name}` })
+          stored.delete(file.name)
+          removed++
+        } catch {
+          // One file that cannot go now goes at a later update.
+        }
+      }
+      return removed
     },
     resolve(url) {
       const name = mediaFileName(url)

@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
+import { prunePictures } from './prunePictures'
+
+const at = (name: string) => `https://cdn.example/${name}`
+let testing: TestingPlatform
+
+function withTables(tables: Parameters<typeof fixedTablesSql>[0]) {
+  testing = createTestingPlatform({ sql: fixedTablesSql(tables) })
+  installPlatform(testing)
+}
+
+const ALL_TABLES = { cars: [], variants: [], events: [], colors: [], user: [], accessories: [], promos: [], types: [], galleries: [] }
+
+beforeEach(() => withTables(ALL_TABLES))
+
+describe('prunePictures', () => {
+  it('removes the kept files that no table names any more, and keeps the named ones and the extra ones', async () => {
+    withTables({
+      ...ALL_TABLES,
+      cars: [{ image_path: at('car.jpg') }],
+      variants: [{ image_path: at('variant.jpg'), banner_path: at('banner.jpg') }],
+      galleries: [{ image_path: null, poster_path: at('poster.jpg'), path: at('drive.mp4') }],
+    })
+    for (const name of ['car.jpg', 'variant.jpg', 'banner.jpg', 'poster.jpg', 'drive.mp4', 'old-car.jpg', 'old-promo.jpg', 'login.jpg']) {
+      testing.media.stored.add(at(name))
+    }
+
+    expect(await prunePictures([at('login.jpg')])).toBe(2)
+
+    expect([...testing.media.stored].sort()).toEqual(
+      ['banner.jpg', 'car.jpg', 'drive.mp4', 'login.jpg', 'poster.jpg', 'variant.jpg'].map(at),
+    )
+  })
+
+  it('removes nothing when the tables cannot be read', async () => {
+    withTables({ cars: [] })
+    testing.media.stored.add(at('car.jpg'))
+    expect(await prunePictures()).toBe(0)
+    expect([...testing.media.stored]).toEqual([at('car.jpg')])
+  })
+})
