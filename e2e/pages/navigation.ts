@@ -12,6 +12,9 @@ export class TopNav {
   drawer = () => this.page.locator('.v-navigation-drawer')
   drawerItem = (label: string) => this.drawer().getByTestId('drawer-item').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) })
   drawerCount = () => this.page.getByTestId('drawer-count')
+  freshness = () => this.page.getByTestId('drawer-freshness')
+  /** The slim line under the bar: offline, or how far a background update is. */
+  statusLine = () => this.page.getByTestId('status-line')
 
   async openDrawer(): Promise<void> {
     await this.menu().click()

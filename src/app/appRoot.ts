@@ -6,6 +6,7 @@ import { readAnswer, remoteConfigAnswer } from '@/services/api'
 import { alert } from '@/ui/runtime/alert'
 import { ZOVConfig } from '@/ui/runtime/config'
 import { downloadPictures } from './pictures'
+import { refreshCatalogueStatus, updateIfStale } from './catalogueUpdate'
 import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
@@ -61,6 +62,11 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   const token = startupTokenRead()
   if (token) setAuthorization(token)
   eventBus.on('download_resources', () => void downloadPictures())
-  eventBus.on('network_online', () => void fetch())
+  eventBus.on('network_online', () => {
+    void fetch()
+    updateIfStale()
+  })
+  refreshCatalogueStatus()
+  updateIfStale()
   await pending
 }

@@ -76,6 +76,8 @@ export interface DrawerItem {
   icon: string
   route?: string
   logout?: boolean
+  /** Fetches the catalogue again over the current session. */
+  update?: boolean
   badge?: boolean
 }
 
@@ -89,6 +91,7 @@ export const DRAWER_ITEMS: readonly DrawerItem[] = [
   SECTIONS.accessories,
   SECTIONS.videos,
   SECTIONS.faqs,
+  { label: 'Update Catalogue', icon: 'icons/update-catalogue.svg', update: true },
   { label: '', icon: '' },
   { label: 'Logout', icon: 'icons/logout.svg', logout: true },
 ]

@@ -4,6 +4,8 @@ import mitt from 'mitt'
 export type AppEvents = {
   user_login: void
   download_resources: void
+  /** A new catalogue is stored whole: open screens read their tables again. */
+  catalogue_updated: void
   network_online: void
   network_offline: void
   /** The connection type at the time of the change ("none" without a connection). */

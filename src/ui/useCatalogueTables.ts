@@ -1,5 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { progressLoader } from '@/ui/runtime/loaders'
+import { eventBus } from '@/core/eventBus'
 import { listOf, useResourcesStore, type ResourceField } from '@/state'
 import type { SqlResult, TableName } from '@/core/records'
 
@@ -15,8 +16,8 @@ export interface CatalogueTablesOptions {
 
 /**
  * The common road of a catalogue screen: `apply` gets the state's copy at once, then the
- * rows read from the local database. A failed read keeps the copy; the loader always ends;
- * a read that reports after the screen was left is dropped.
+ * rows read from the local database, and again after each catalogue update. A failed read keeps
+ * what is on show; the loader always ends; a read that reports after the screen was left is dropped.
  */
 export function useCatalogueTables<T extends ResourceField>(
   tables: readonly T[],
@@ -29,16 +30,26 @@ export function useCatalogueTables<T extends ResourceField>(
   apply(copy as SqlResult<T>)
 
   let alive = true
-  if (getCurrentInstance()) onUnmounted(() => (alive = false))
-
   const reader = inject(TABLE_READER, null)
   if (!reader) throw new Error('no table reader provided')
   const read = () => reader(tables)
-  const pending = options.loader === false ? read() : progressLoader.around(read)
-  return pending.then(
-    (result) => {
-      if (alive) apply(result)
-    },
-    () => undefined, // logged by sqlGet; the state copy stays on show
-  )
+  const load = () => {
+    const pending = options.loader === false ? read() : progressLoader.around(read)
+    return pending.then(
+      (result) => {
+        if (alive) apply(result)
+      },
+      () => undefined, // logged by sqlGet; what is on show stays
+    )
+  }
+  // An update of the catalogue reaches the open screen at once, without a restart.
+  const reload = () => void load()
+  if (getCurrentInstance()) {
+    eventBus.on('catalogue_updated', reload)
+    onUnmounted(() => {
+      alive = false
+      eventBus.off('catalogue_updated', reload)
+    })
+  }
+  return load()
 }

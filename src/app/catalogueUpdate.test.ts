@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
+import { createMemorySql } from '@/platform/sql/memory'
+import { http } from '@/services/http'
+import { setItem, sqlGet } from '@/services/localData'
+import { readStartupToken } from '@/services/session'
+import { alertQueue } from '@/ui/runtime/alert'
+import { dialogLoader } from '@/ui/runtime/loaders'
+import { eventBus } from '@/core/eventBus'
+import { useResourcesStore } from '@/state'
+import { catalogueStatus, updateCatalogue, updateIfStale, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
+
+vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
+
+const RESOURCES = 'http://svc/resources'
+const catalogue = (price: number) => ({
+  user: { id: 1, username: 'demo', name: 'Ana' },
+  cars: [{ id: 1, name: 'Astra', other_brand: 0 }],
+  types: [], accessories: [], downpayments: [], faqs: [], promos: [], terms_rates: [], galleries: [], colors: [], events: [],
+  variants: [{ id: 11, car_id: 1, name: 'GL', price }],
+})
+
+let testing: TestingPlatform
+let reply: () => Promise<{ status: number; data: unknown }>
+let posts = 0
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  testing = createTestingPlatform({ sql: await createMemorySql() })
+  installPlatform(testing)
+  await testing.protectedStorage.set('authToken', 'tok')
+  await readStartupToken()
+  setItem('routes', { 'api.resources.fetch': RESOURCES })
+  alertQueue.splice(0)
+  dialogLoader.reset()
+  posts = 0
+  http.defaults.adapter = async (config) => {
+    posts++
+    const { status, data } = await reply()
+    const response = { data, status, statusText: '', headers: {}, config }
+    if (status >= 300) throw Object.assign(new Error(`Request failed with status code ${status}`), { response, config })
+    return response
+  }
+})
+
+describe('updateCatalogue', () => {
+  it('replaces the catalogue, stores its time and tells the open screens', async () => {
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    await updateCatalogue('manual')
+    reply = async () => ({ status: 200, data: catalogue(1_250_000) })
+    const heard = vi.fn()
+    eventBus.on('catalogue_updated', heard)
+
+    expect(await updateCatalogue('manual')).toBe(true)
+
+    eventBus.off('catalogue_updated', heard)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_250_000])
+    expect(useResourcesStore().variants).toEqual(catalogue(1_250_000).variants)
+    expect(Date.parse(catalogueStatus.updatedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('keeps the whole earlier catalogue when the update fails, and says so in words', async () => {
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    await updateCatalogue('manual')
+    const before = catalogueStatus.updatedAt
+    reply = async () => ({ status: 500, data: { message: 'down' } })
+
+    expect(await updateCatalogue('manual')).toBe(false)
+
+    expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_000_000])
+    expect(catalogueStatus.updatedAt).toBe(before)
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', `${UPDATE_FAILED_MESSAGE} Server error`]])
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('never runs two at once: a second request joins the first', async () => {
+    let release: () => void = () => undefined
+    reply = () => new Promise((resolve) => (release = () => resolve({ status: 200, data: catalogue(1) })))
+    const first = updateCatalogue('background')
+    const second = updateCatalogue('manual')
+    await vi.waitFor(() => expect(posts).toBe(1))
+    expect(dialogLoader.visible.value).toBe(true)
+    release()
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(posts).toBe(1)
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+})
+
+describe('updateIfStale', () => {
+  it('updates in the background only with a session, a network and an old catalogue', async () => {
+    reply = async () => ({ status: 200, data: catalogue(1) })
+    setItem('catalogue-updated-at', new Date(Date.now() - 13 * 3_600_000).toISOString())
+    testing.goOffline()
+    updateIfStale()
+    expect(posts).toBe(0)
+    testing.goOnline()
+    updateIfStale()
+    await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
+    expect(posts).toBe(1)
+    expect(dialogLoader.visible.value).toBe(false)
+    updateIfStale()
+    expect(posts).toBe(1)
+  })
+})

@@ -1,0 +1,103 @@
+// The catalogue updated over the current session: by the drawer's "Update Catalogue" or by itself when stale.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { routeUrl, ROUTE_KEYS } from '@/services/api'
+import { getItem } from '@/services/localData'
+import { catalogueUpdatedAt, registerAll } from '@/services/resources/registerAll'
+import { prunePictures } from '@/services/resources/prunePictures'
+import { hasSession } from '@/services/session'
+import { alert } from '@/ui/runtime/alert'
+import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
+import { toast } from '@/ui/runtime/toast'
+import { useResourcesStore, useUserStore } from '@/state'
+import { LOGIN_TABLES } from '@/core/database'
+import { eventBus } from '@/core/eventBus'
+import { failureMessage } from '@/core/failures'
+import { log } from '@/core/logger'
+import { ERROR_TITLE } from '@/core/messages'
+import { progressText } from '@/core/progress'
+import { catalogueMaxAgeHours } from '@/core/settings'
+import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
+import { isCatalogueStale } from './freshness'
+import { downloadPictures } from './pictures'
+
+export const UPDATE_FAILED_MESSAGE = 'The catalogue could not be updated; the one downloaded before stays in use.'
+export const UPDATED_MESSAGE = 'The catalogue is up to date.'
+
+/** What the screens show of an update: whether one runs, how far it is, when the last one ended. */
+export const catalogueStatus = reactive({
+  updating: false,
+  /** The download so far, for the line under the bar while a background update runs. */
+  progress: '',
+  // Read from storage once the root is mounted, and after every sign-in and update.
+  updatedAt: undefined as string | undefined,
+})
+
+export function refreshCatalogueStatus(): void {
+  catalogueStatus.updatedAt = catalogueUpdatedAt()
+}
+
+export type UpdateMode = 'manual' | 'background'
+
+let running: Promise<boolean> | null = null
+
+/** Never two at once: a request while one runs joins it (the manual one under the waiting dialog). */
+export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
+  if (running) {
+    if (mode === 'manual') {
+      dialogLoader.show()
+      void running.finally(() => dialogLoader.hide())
+    }
+    return running
+  }
+  running = run(mode).finally(() => (running = null))
+  return running
+}
+
+async function run(mode: UpdateMode): Promise<boolean> {
+  const manual = mode === 'manual'
+  catalogueStatus.updating = true
+  if (manual) dialogLoader.show()
+  try {
+    const url = routeUrl(ROUTE_KEYS.resources)
+    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+      onProgress: (progress) => {
+        const text = progressText(progress)
+        if (manual) dialogText.value = text
+        catalogueStatus.progress = 'Updating the catalogue: ' + text
+      },
+    })
+    useUserStore().set(catalogue.user)
+    useResourcesStore().set(catalogue)
+    refreshCatalogueStatus()
+    eventBus.emit('catalogue_updated')
+    void downloadPictures().then(() => prunePictures([getItem(STORAGE_KEY_LOGIN_BANNER)]))
+    if (manual) toast.show(UPDATED_MESSAGE)
+    return true
+  } catch (error) {
+    // A refused session has ended with its own message; there is nothing more to say.
+    if (hasSession()) {
+      const reason = failureMessage(error)
+      const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
+      if (manual) void alert.error(message, ERROR_TITLE)
+      else toast.show(message, 6000)
+    }
+    log.warn('catalogue update failed', error instanceof Error ? error.message : String(error))
+    return false
+  } finally {
+    catalogueStatus.updating = false
+    catalogueStatus.progress = ''
+    if (manual) {
+      dialogText.value = ''
+      dialogLoader.hide()
+    }
+  }
+}
+
+/** A background update when there is a session, a network and a catalogue older than the setting. */
+export function updateIfStale(now = new Date()): void {
+  if (!hasSession()) return
+  if (platform().network.connectionType() === 'none') return
+  if (!isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)) return
+  void updateCatalogue('background')
+}
