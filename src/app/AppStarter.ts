@@ -15,6 +15,7 @@ import { createControlKit } from '@/ui/theme'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
 import { installRouteGuard, watchSessionRefusals } from './session'
+import { keptItems } from './keptItems'
 import AppRoot from './AppRoot.vue'
 
 /** Start-up: platform, control kit, screen map and store, then the root screen. */
@@ -46,6 +47,7 @@ export const AppStarter = {
     const app = createApp(AppRoot)
     app.use(createControlKit())
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
+    AppStarter.pinia.use(keptItems)
     app.use(AppStarter.pinia)
     // The guard must be in place before the router's first navigation, which app.use starts.
     installRouteGuard(AppStarter.router)

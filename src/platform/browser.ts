@@ -3,7 +3,7 @@ import { browserDevice } from './device/browser'
 import { browserNetwork } from './network/browser'
 import { browserAppExit } from './app/browser'
 import { browserScreenshot } from './screenshot/browser'
-import { browserStorage } from './storage/browser'
+import { browserSessionStorage, browserStorage } from './storage/browser'
 import { browserFiles } from './files/browser'
 import { createBrowserSql } from './sql/browser'
 import { createProtectedStorage } from './protectedStorage/browser'
@@ -17,6 +17,7 @@ export function createBrowserPlatform(): Platform {
     app: browserAppExit,
     screenshot: browserScreenshot,
     storage: browserStorage,
+    sessionStorage: browserSessionStorage,
     protectedStorage: createProtectedStorage(browserStorage),
     sql: createBrowserSql(),
     media: createMediaCache(),

@@ -38,6 +38,8 @@ export function createNativePlatform(bridge: NativeBridge): Platform {
     app: createNativeApp(bridge, plugins.app),
     screenshot: createNativeScreenshot(plugins.privacyScreen),
     storage,
+    // The web view's session storage lasts while the app does, reloads included.
+    sessionStorage: createNativeStorage(sessionStorage),
     protectedStorage: createNativeProtectedStorage(plugins.secureStorage, storage),
     sql: createNativeSql(plugins.sqlite),
     media,

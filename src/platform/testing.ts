@@ -28,6 +28,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     app: testingAppExit(),
     screenshot: testingScreenshot(),
     storage: memoryStorage(options.storage),
+    sessionStorage: memoryStorage(),
     protectedStorage: memoryProtectedStorage(),
     sql: options.sql ?? fixedTablesSql({}),
     media: memoryMedia(),

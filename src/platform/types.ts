@@ -43,6 +43,8 @@ export interface Platform {
   screenshot: ScreenshotPrevention
   protectedStorage: ProtectedStorage
   storage: KeyValueStorage
+  /** Key-value storage that lasts as long as this browser session (a reload or a restored app keeps it). */
+  sessionStorage: KeyValueStorage
   sql: SqlDatabase
   media: MediaCache
   files: FileSaver

@@ -5,3 +5,9 @@ export const browserStorage: KeyValueStorage = {
   set: (key, value) => localStorage.setItem(key, value),
   remove: (key) => localStorage.removeItem(key),
 }
+
+export const browserSessionStorage: KeyValueStorage = {
+  get: (key) => sessionStorage.getItem(key),
+  set: (key, value) => sessionStorage.setItem(key, value),
+  remove: (key) => sessionStorage.removeItem(key),
+}
