@@ -3,16 +3,18 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
+import { cspPlugin } from './scripts/csp.mjs'
 import vuetifyImports from 'vuetify/dist/json/importMap.json' with { type: 'json' }
 
 // The dev server bundles these before the first page, so no screen's first visit finds a new one and reloads
 // the page: every control the kit's auto-import can ask for, and the libraries screens load later.
 const PREBUNDLED = [
-  'vue', 'vue-router', 'pinia', 'axios', 'dayjs', 'dayjs/plugin/advancedFormat', 'dompurify', 'mitt', 'valibot',
+  'vue', 'vue-router', 'pinia', 'axios', 'dayjs', 'dayjs/plugin/advancedFormat', 'dayjs/plugin/relativeTime', 'dompurify', 'mitt', 'valibot',
   'vuetify', 'vuetify/components', 'vuetify/directives', 'vuetify/iconsets/fa',
   ...new Set(Object.values(vuetifyImports.components).map((component) => `vuetify/${component.from}`)),
   'pdfmake/build/pdfmake', 'html-to-pdfmake',
@@ -55,10 +57,17 @@ function fontAwesomeSubset(): Plugin {
 
 // `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
 // no service worker and no web manifest.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode }) => {
+  // The page's policy names the service and the media hosts of this build.
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  return {
   base: '/',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   plugins: [
+    cspPlugin({
+      serviceUrl: env.VITE_SERVICE_URL || 'http://127.0.0.1:8787',
+      mediaHosts: (env.VITE_MEDIA_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
+    }),
     fontAwesomeSubset(),
     vue(),
     vuetify({ autoImport: true }),
@@ -101,4 +110,5 @@ export default defineConfig(({ mode }) => ({
     css: false,
     testTimeout: 20000,
   },
-}))
+}
+})

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { AccountPage } from './pages/account'
+import { CarsPage } from './pages/cars'
+import { CarDetailsPage } from './pages/carDetails'
+import { ComparePage, CompareResultPage } from './pages/compare'
 import { ForgetPasswordPage } from './pages/forgetPassword'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
@@ -164,6 +167,40 @@ test('a list where a record is expected gives no success', async ({ page }) => {
   await expect(account.edit()).toBeVisible()
 })
 
+test('a reload keeps the car of the car details and both sides of the comparison result', async ({ page }) => {
+  const catalogue = await signInWithCatalogue<{ cars: Record<string, unknown>[]; variants: Record<string, unknown>[] }>(page)
+  const own = catalogue.variants.filter((v) => catalogue.cars.find((c) => c.id === v.car_id)?.other_brand === 0)
+  const variant = own[0]
+  const car = catalogue.cars.find((c) => c.id === variant.car_id) as Record<string, unknown>
+  await new HomePage(page).tile('Cars').click()
+  const cars = new CarsPage(page)
+  await cars.chooseCar(String(car.name))
+  await cars.radio(String(variant.full_name)).check()
+  await cars.continueButton().click()
+  const details = new CarDetailsPage(page)
+  await details.expectShown()
+  const name = await details.bannerName().innerText()
+  await page.reload()
+  await expect(page).toHaveURL(/\/cars\/view$/)
+  await expect(details.bannerName()).toHaveText(name)
+
+  await page.goto('/home')
+  await new HomePage(page).tile('Compare').click()
+  const compare = new ComparePage(page)
+  await compare.expectShown()
+  const other = own.find((v) => v.car_id !== variant.car_id) as Record<string, unknown>
+  const otherCar = catalogue.cars.find((c) => c.id === other.car_id) as Record<string, unknown>
+  await compare.choose(String(car.name), String(variant.full_name))
+  await compare.choose(String(otherCar.name), String(other.full_name))
+  const result = new CompareResultPage(page)
+  await result.expectShown()
+  const sides = await result.variantNames().allTextContents()
+  expect(sides).toHaveLength(2)
+  await page.reload()
+  await result.expectShown()
+  await expect(result.variantNames()).toHaveText(sides)
+})
+
 test('the password reset succeeds signed out', async ({ page }) => {
   const catalogue = await signInWithCatalogue(page)
   await logout(page)
@@ -176,4 +213,23 @@ test('the password reset succeeds signed out', async ({ page }) => {
   const alert = new AlertBox(page)
   await expect(alert.title()).toHaveText('Success')
   expect(seen.find((r) => r.url === routes[FORGOT])?.authorization).toBeUndefined()
+})
+
+test('the app runs under its Content-Security-Policy without a single refusal', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { cspRefusals: string[] }).cspRefusals = seen
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
+  })
+  await signInWithCatalogue(page)
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(policy).toContain("object-src 'none'")
+  expect(policy).toContain("base-uri 'self'")
+  expect(policy).not.toContain("'unsafe-eval'")
+  for (const path of ['/cars', '/pricelist', '/calculator', '/news', '/accessories', '/videos', '/faqs', '/notification', '/account']) {
+    await page.goto(path)
+    await expect(page).toHaveURL(new RegExp(`${path}$`))
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => (window as unknown as { cspRefusals: string[] }).cspRefusals)).toEqual([])
+  }
 })
