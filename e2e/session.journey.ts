@@ -188,7 +188,8 @@ test('a reload keeps the car of the car details and both sides of the comparison
   await new HomePage(page).tile('Compare').click()
   const compare = new ComparePage(page)
   await compare.expectShown()
-  const other = own.find((v) => v.car_id !== variant.car_id) as Record<string, unknown>
+  // After the first choice the chooser offers the other brands.
+  const other = catalogue.variants.find((v) => catalogue.cars.find((c) => c.id === v.car_id)?.other_brand === 1) as Record<string, unknown>
   const otherCar = catalogue.cars.find((c) => c.id === other.car_id) as Record<string, unknown>
   await compare.choose(String(car.name), String(variant.full_name))
   await compare.choose(String(otherCar.name), String(other.full_name))

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { AlertBox, answerRoute, recordServiceRequests, serviceUrl, storedRoutes } from './support'
+import { TopNav } from './pages/navigation'
+import { AlertBox, answerRoute, LoginPage, password, recordServiceRequests, ROUTE_KEYS, serviceUrl, storedRoutes, username, waitForDownloads } from './support'
 
 const configUrl = `${serviceUrl}/api/config/fetch`
 
@@ -93,16 +94,28 @@ test('a failure status, a dropped connection or an answer without versions shows
 })
 
 test('a token left in plain storage by an earlier installation is moved into protected storage at start', async ({ page }) => {
-  await page.goto('/')
-  await storedRoutes(page)
-  await page.evaluate(() => localStorage.setItem('authToken', 'legacy-token'))
+  // A token the service knows: the service would end a session whose token it refuses.
+  const login = new LoginPage(page)
+  await login.open()
+  const routes = await storedRoutes(page)
+  const answer = page.waitForResponse(routes[ROUTE_KEYS.login])
+  await login.submit(username, password)
+  const token = ((await (await answer).json()) as { token: string }).token
+  await expect(page).toHaveURL(/\/home$/)
+  await waitForDownloads(page)
+  const nav = new TopNav(page)
+  await nav.openDrawer()
+  await nav.drawerItem('Logout').click()
+  await expect(page).toHaveURL(/\/$/)
+  await page.evaluate((legacy) => localStorage.setItem('authToken', legacy), token)
   const seen = recordServiceRequests(page)
   await page.reload()
   await expect(page).toHaveURL(/\/home$/)
   expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull()
-  const storedPlain = await page.evaluate(() => Object.values(localStorage).some((v) => v.includes('legacy-token')))
+  const storedPlain = await page.evaluate((legacy) => Object.values(localStorage).some((v) => v.includes(legacy)), token)
   expect(storedPlain).toBe(false)
-  await expect.poll(() => seen.some((r) => r.authorization === 'legacy-token'), { timeout: 8_000 }).toBe(true)
+  await expect.poll(() => seen.some((r) => r.authorization === token), { timeout: 8_000 }).toBe(true)
+  await expect(page).toHaveURL(/\/home$/)
 })
 
 test('a second tab is told the app is open elsewhere instead of touching the database', async ({ context }) => {

@@ -140,8 +140,7 @@ test('the catalogue download shows how far it has got in megabytes', async ({ pa
   const progress = page.getByTestId('dialog-progress')
   await expect(progress).toBeVisible()
   while (await page.getByTestId('dialog-loader').isVisible()) {
-    const text = await progress.textContent().catch(() => null)
-    if (text) seen.add(text.trim())
+    for (const text of await progress.allTextContents()) seen.add(text.trim())
     await page.waitForTimeout(150)
   }
   await session.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
