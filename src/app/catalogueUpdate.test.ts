@@ -77,6 +77,12 @@ describe('updateCatalogue', () => {
     expect(dialogLoader.visible.value).toBe(false)
   })
 
+  it('says offline when the update got no answer at all', async () => {
+    reply = async () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }))
+    expect(await updateCatalogue('manual')).toBe(false)
+    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} You are in offline mode`])
+  })
+
   it('never runs two at once: a second request joins the first', async () => {
     let release: () => void = () => undefined
     reply = () => new Promise((resolve) => (release = () => resolve({ status: 200, data: catalogue(1) })))

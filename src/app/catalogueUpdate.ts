@@ -14,7 +14,7 @@ import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
 import { failureMessage } from '@/core/failures'
 import { log } from '@/core/logger'
-import { ERROR_TITLE } from '@/core/messages'
+import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { progressText } from '@/core/progress'
 import { catalogueMaxAgeHours } from '@/core/settings'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
@@ -77,7 +77,7 @@ async function run(mode: UpdateMode): Promise<boolean> {
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.
     if (hasSession()) {
-      const reason = failureMessage(error)
+      const reason = failureMessage(error, { unanswered: OFFLINE_MESSAGE })
       const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
       if (manual) void alert.error(message, ERROR_TITLE)
       else toast.show(message, 6000)
