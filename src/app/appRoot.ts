@@ -12,7 +12,7 @@ import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
 import { app_device } from '@/core/settings'
 import { useApiStore } from '@/state'
-import { startupTokenRead } from '@/services/session'
+import { startupTokenRead, startupTokenReady } from '@/services/session'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
@@ -67,6 +67,11 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
     updateIfStale()
   })
   refreshCatalogueStatus()
-  updateIfStale()
+  // Whether there is a session is known once the stored token has been read.
+  void startupTokenReady().then(() => {
+    const stored = startupTokenRead()
+    if (stored) setAuthorization(stored)
+    updateIfStale()
+  })
   await pending
 }

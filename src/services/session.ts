@@ -22,9 +22,19 @@ let sessionToken: string | null = null
  * Reads the stored token before the root screen is created, so that its mount can install it
  * at once, before any screen's first request.
  */
-export async function readStartupToken(): Promise<void> {
-  startupToken = await storedToken()
-  sessionToken = startupToken
+let tokenReading: Promise<void> = Promise.resolve()
+
+export function readStartupToken(): Promise<void> {
+  tokenReading = storedToken().then((token) => {
+    startupToken = token
+    sessionToken = token
+  })
+  return tokenReading
+}
+
+/** Settles once the stored token of this start has been read. */
+export function startupTokenReady(): Promise<void> {
+  return tokenReading
 }
 
 /** Whether a representative is signed in on this device. */
