@@ -15,6 +15,10 @@ const font = (name: string) => {
 // A 1×1 red PNG.
 const LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg=='
 
+// A 2×2 half-transparent blue PNG.
+const OTHER_LOGO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEElEQVR4nGNgYPjfAMFQBgAw8AX9Gkcy+wAAAABJRU5ErkJggg=='
+
 const folder = mkdtempSync(join(tmpdir(), 'quotation-'))
 
 function pdfText(base64: string, ...options: string[]): string {
@@ -30,6 +34,20 @@ function pdfInfo(base64: string, field: string): string {
 }
 
 const pageSize = (base64: string) => pdfInfo(base64, 'Page size')
+
+/** Each picture of the PDF as "type width×height colour" (pdfimages' own columns). */
+function pdfImages(base64: string): string[] {
+  const file = join(folder, 'q.pdf')
+  writeFileSync(file, Buffer.from(base64, 'base64'))
+  return execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [, , type, width, height, colour] = line.trim().split(/\s+/)
+      return `${type} ${width}×${height} ${colour}`
+    })
+}
 
 describe('callPDF renderer', () => {
   let render: (html: string) => Promise<string>
@@ -88,6 +106,15 @@ describe('callPDF renderer', () => {
     ])
     const rest = lines.slice(16).join(' ')
     for (const note of FOOTNOTES) expect(rest).toContain(note)
+  })
+
+  it('embeds the logo with its transparency in every document, and a changed logo as itself', async () => {
+    expect(pdfImages(base64)).toEqual(['image 1×1 rgb', 'smask 1×1 gray'])
+    const again = await render(htmlCode(LOGO, data))
+    expect(pdfImages(again)).toEqual(['image 1×1 rgb', 'smask 1×1 gray'])
+    expect(pdfText(again, '-raw')).toBe(pdfText(base64, '-raw'))
+    expect(pdfImages(await render(htmlCode(OTHER_LOGO, data)))).toEqual(['image 2×2 rgb', 'smask 2×2 gray'])
+    expect(pdfImages(await render(htmlCode(LOGO, data)))).toEqual(['image 1×1 rgb', 'smask 1×1 gray'])
   })
 
   it('draws the "Sample" watermark first, behind the content', () => {

@@ -1,6 +1,9 @@
 import robotoRegularUrl from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?url'
 import robotoMediumUrl from 'pdfmake/fonts/Roboto/Roboto-Medium.ttf?url'
-import { WATERMARK_LAYER, WATERMARK_WORD } from './quotation'
+import { platform } from '@/platform'
+import { ZOVConfig } from '@/ui/runtime'
+import { htmlCode, QUOTATION_LOGO, WATERMARK_LAYER, WATERMARK_WORD, type QuotationData } from './quotation'
+import { keepPreparedImages, parsedFonts, type KitDocument } from './pdfReuse'
 
 /** The font files the document is set in, as bytes. */
 export interface FontFiles {
@@ -12,11 +15,13 @@ type PdfNode = Record<string, unknown>
 
 interface PdfDocument {
   getBase64(): Promise<string>
+  /** The pdfkit document, already laid out and drawn, before its bytes are gathered. */
+  getStream(): Promise<KitDocument>
 }
 
 interface PdfMake {
   addVirtualFileSystem(vfs: Record<string, { data: string; encoding: 'base64' }>): void
-  setFonts(fonts: Record<string, Record<string, string>>): void
+  setFonts(fonts: Record<string, Record<string, unknown>>): void
   createPdf(definition: PdfNode): PdfDocument
 }
 
@@ -146,6 +151,8 @@ export function documentDefinition(html: string, htmlToPdfmake: HtmlToPdfmake, w
   }
 }
 
+const FAMILY = 'Roboto'
+
 /** A renderer of the quotation HTML into an A4 PDF as base64, set in the given fonts. */
 export async function createPdfRenderer(fonts: FontFiles, window: DomWindow = globalThis.window): Promise<(html: string) => Promise<string>> {
   const [pdfmakeModule, htmlModule] = await Promise.all([import('pdfmake/build/pdfmake'), import('html-to-pdfmake')])
@@ -155,10 +162,24 @@ export async function createPdfRenderer(fonts: FontFiles, window: DomWindow = gl
     'Roboto-Regular.ttf': { data: toBase64(fonts.regular), encoding: 'base64' },
     'Roboto-Medium.ttf': { data: toBase64(fonts.bold), encoding: 'base64' },
   })
-  pdfMake.setFonts({
-    Roboto: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf', italics: 'Roboto-Regular.ttf', bolditalics: 'Roboto-Medium.ttf' },
-  })
-  return (html) => pdfMake.createPdf(documentDefinition(html, htmlToPdfmake, window)).getBase64()
+  const files = { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf' }
+  const useFonts = (regular: unknown, bold: unknown) =>
+    pdfMake.setFonts({ [FAMILY]: { normal: regular, bold, italics: regular, bolditalics: bold } })
+  useFonts(files.normal, files.bold)
+  // An empty document shows which pdfkit class pdfmake draws with, before the first quotation opens the logo.
+  keepPreparedImages(await pdfMake.createPdf({ content: [] }).getStream())
+  let fontsParsed = false
+  return async (html) => {
+    const output = pdfMake.createPdf(documentDefinition(html, htmlToPdfmake, window))
+    if (!fontsParsed) {
+      const parsed = parsedFonts(await output.getStream(), FAMILY)
+      if (parsed.normal && parsed.bold) {
+        fontsParsed = true
+        useFonts(parsed.normal, parsed.bold)
+      }
+    }
+    return output.getBase64()
+  }
 }
 
 async function fetchFont(url: string): Promise<ArrayBuffer> {
@@ -185,12 +206,50 @@ export async function callPDF(html: string): Promise<string> {
   return (await loadRenderer())(html)
 }
 
+// A quotation of the usual shape: drawing it once at idle compiles the renderer's code and keeps the parsed
+// fonts and the logo, so that the first "Download" costs what a later one does.
+const SAMPLE: QuotationData = {
+  timeStamp: 'January 1st 2026, 9:00:00 am',
+  number: 'Q-20260101-090000-1',
+  validUntil: 'January 8, 2026',
+  customerName: 'Sample Customer',
+  preparedBy: 'Sample (sample@example.com)',
+  carName: 'Sample',
+  variantName: 'Sample',
+  srp: '1,000,000',
+  cashout: '250,000',
+  downpayment: '20% (200,000)',
+  financed: '800,000',
+  rows: [12, 24, 36, 48, 60].map((terms) => ({ terms: String(terms), amortization: '20,000', rate: '10.00%' })),
+}
+
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 500)
+}
+
+let warmed = false
+
 /**
- * Loads the renderer and its fonts once the browser is idle, so that the first "Download" finds them ready;
- * a failure here is left for the press itself to meet and report.
+ * Loads the renderer and its fonts once the browser is idle, then draws one sample quotation with the
+ * logo at the next idle moment, so that the first "Download" finds everything ready; a failure here is
+ * left for the press itself to meet and report.
  */
 export function prefetchPdf(): void {
-  const load = () => void loadRenderer().catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 })
-  else setTimeout(load, 500)
+  whenIdle(() => {
+    loadRenderer().then(
+      (render) => {
+        if (warmed) return
+        warmed = true
+        whenIdle(() => {
+          void platform()
+            .files.readDataUrl(ZOVConfig.staticUrl(QUOTATION_LOGO))
+            .catch(() => '')
+            .then((dataUrl) => render(htmlCode(dataUrl, SAMPLE)))
+            .catch(() => (warmed = false))
+        })
+      },
+      () => undefined,
+    )
+  })
 }

@@ -8,6 +8,8 @@ dayjs.extend(advancedFormat)
 
 export const QUOTATION_FILE_NAME = 'SampleQuotation.pdf'
 export const QUOTATION_CONTENT_TYPE = 'application/pdf'
+/** The brand's logo at the top of the quotation, among the app's static files. */
+export const QUOTATION_LOGO = 'images/Logo.png'
 
 /** Marks the watermark layer so the renderer can draw it behind the content instead of in the flow. */
 export const WATERMARK_LAYER = 'watermark'
