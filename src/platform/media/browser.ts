@@ -73,5 +73,6 @@ export function createMediaCache(): MediaCache {
       return removed
     },
     resolve: (url) => url,
+    resolvesToSelf: true,
   }
 }

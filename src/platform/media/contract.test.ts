@@ -56,6 +56,7 @@ describe.each(implementations)('media contract: %s', (_name, create) => {
     await media.store(PICTURE)
     expect(await media.has(PICTURE)).toBe(true)
     expect(typeof media.resolve(PICTURE)).toBe('string')
+    if (media.resolvesToSelf) expect(media.resolve(PICTURE)).toBe(PICTURE)
   })
 
   it('tells which of a list of addresses are not kept yet, in their order', async () => {

@@ -9,4 +9,6 @@ export interface MediaCache {
   retainOnly(urls: readonly string[]): Promise<number>
   /** The address a screen shows for a stored file (the URL itself in a browser). */
   resolve(url: string): string
+  /** True when `resolve` always answers the address itself (a browser), so a screen's rows need no look-up. */
+  readonly resolvesToSelf: boolean
 }

@@ -106,6 +106,7 @@ export function createNativeMedia(
       const name = mediaFileName(url)
       return folder && stored.has(name) ? bridge.convertFileSrc(`${folder}/${name}`) : url
     },
+    resolvesToSelf: false,
   }
 }
 

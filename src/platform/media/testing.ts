@@ -15,5 +15,7 @@ export function memoryMedia() {
       return gone.length
     },
     resolve: (url: string) => url,
+    // Tests point `resolve` elsewhere.
+    resolvesToSelf: false,
   } satisfies MediaCache & Record<string, unknown>
 }

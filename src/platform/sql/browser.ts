@@ -100,12 +100,16 @@ class WorkerConnection {
 }
 
 let connection: Promise<WorkerConnection> | null = null
+// The open connection itself, so that a read asked for while a screen is being built reaches the worker at
+// once rather than after the build (awaiting even a settled promise waits for the running task's end).
+let openWorker: WorkerConnection | null = null
 
 async function openConnection(persistent: boolean): Promise<WorkerConnection> {
   let worker: WorkerConnection
   try {
     worker = new WorkerConnection(() => {
       connection = null
+      openWorker = null
     })
   } catch (error) {
     throw platformFailure('unsupported', `no database worker: ${String(error)}`)
@@ -114,6 +118,7 @@ async function openConnection(persistent: boolean): Promise<WorkerConnection> {
   if ('storage' in opened && opened.storage === 'memory') {
     log.warn('The catalogue database lives in memory for this session only.')
   }
+  openWorker = worker
   return worker
 }
 
@@ -136,8 +141,7 @@ export function createBrowserSql(): SqlDatabase {
     async batch(statements) {
       if (statements.length === 0) return []
       try {
-        const worker = await connect()
-        const response = await worker.call({ type: 'batch', statements })
+        const response = await (openWorker ?? (await connect())).call({ type: 'batch', statements })
         return 'rows' in response ? response.rows : []
       } catch (error) {
         throw isPlatformFailure(error) ? error : platformFailure('io', String(error))

@@ -37,4 +37,12 @@ describe('withStoredPictures', () => {
     expect(result.variants).toEqual([{ id: 3, image_path: `local:${api.url}/media/v.jpg`, banner_path: '' }])
     expect(result.faqs).toEqual([{ id: 4, image_path: STORED }])
   })
+
+  it('hands the rows on as read where every address is its own stored copy', async () => {
+    const testing = createTestingPlatform()
+    Object.assign(testing.media, { resolvesToSelf: true, resolve: () => 'never asked' })
+    installPlatform(testing)
+    const rows = { cars: [{ id: 1, image_path: STORED }] }
+    expect(await withStoredPictures(reader(rows))(['cars'])).toEqual(rows)
+  })
 })

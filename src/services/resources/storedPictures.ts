@@ -13,6 +13,7 @@ export function withStoredPictures(read: Reader): Reader {
   return async (tables) => {
     const result = await read(tables)
     const media = platform().media
+    if (media.resolvesToSelf) return result
     for (const table of tables) {
       const columns = PICTURE_COLUMNS.get(table)
       if (!columns) continue
