@@ -77,6 +77,17 @@ describe('the catalogue search', () => {
     )
   })
 
+  it('past two thousand matches keeps the catalogue order, each kind its first 25', async () => {
+    const faqs = Array.from({ length: 2001 }, (_, i) => ({ id: i + 1, question: i === 2000 ? 'Warranty warranty warranty?' : `Warranty ${i + 1}?`, answer: '' }))
+    answer(catalogue({ faqs }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    const hits = await searchCatalogue('warranty')
+    expect(hits.map((hit) => hit.ref)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+    answer(catalogue({ faqs: faqs.slice(1990) }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect((await searchCatalogue('warranty'))[0].ref).toBe(2001)
+  })
+
   it('gives a few words around the match', async () => {
     answer(catalogue())
     await registerAll(LOGIN_TABLES, REQUEST)

@@ -32,8 +32,21 @@ const CREATE =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(` +
   "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')"
 
+// Each kind owns one block of row ids, so a search walks one kind's rows by a row id range and never reads
+// a row's kind to tell the kinds apart.
+const KIND_BLOCK = 2 ** 32
+
+function rowIds(kind: SearchKind): [number, number] {
+  const first = (SEARCH_KINDS.indexOf(kind) + 1) * KIND_BLOCK
+  return [first, first + KIND_BLOCK - 1]
+}
+
 function fill(kind: SearchKind): SqlStatement {
-  return { kind: 'exec', sql: `INSERT INTO ${SEARCH_TABLE} (kind, ref, title, detail) SELECT ?, * FROM (${SOURCES[kind].select})`, params: [kind] }
+  return {
+    kind: 'exec',
+    sql: `INSERT INTO ${SEARCH_TABLE} (rowid, kind, ref, title, detail) SELECT ? + row_number() OVER (), ?, * FROM (${SOURCES[kind].select})`,
+    params: [rowIds(kind)[0], kind],
+  }
 }
 
 /**
@@ -47,7 +60,10 @@ export function searchIndexStatements(synced: readonly TableName[]): SqlStatemen
   }
   return [
     { kind: 'exec', sql: CREATE },
-    ...kinds.flatMap((kind): SqlStatement[] => [{ kind: 'exec', sql: `DELETE FROM ${SEARCH_TABLE} WHERE kind = ?`, params: [kind] }, fill(kind)]),
+    ...kinds.flatMap((kind): SqlStatement[] => [
+      { kind: 'exec', sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid BETWEEN ? AND ?`, params: rowIds(kind) },
+      fill(kind),
+    ]),
   ]
 }
 
@@ -93,6 +109,10 @@ export interface SearchHit {
 
 export const SEARCH_LIMIT_PER_KIND = 25
 
+// Ranking thousands of matches costs more than it tells (a word nearly every record has); past this many the
+// matches keep the catalogue's order.
+const RANKED_MATCHES = 2000
+
 /** The best matches of each kind, best first, kinds in `SEARCH_KINDS` order; one read transaction. */
 export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIND): Promise<SearchHit[]> {
   const query = matchQuery(text)
@@ -101,21 +121,21 @@ export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIN
   const [best] = await platform().sql.batch([
     {
       kind: 'query',
-      // One walk over the matches ranks them all and each kind keeps its best few; only their texts are read.
+      // One walk over the matches ranks them all, each kind (told by its row id block) keeping its best few;
+      // only the texts of those are read.
       sql:
-        `SELECT t.kind AS kind, t.ref AS ref, t.title AS title, t.detail AS detail FROM ` +
-        `(SELECT rowid AS id, row_number() OVER (PARTITION BY kind ORDER BY ${rank}) AS place FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?) b ` +
-        `JOIN ${SEARCH_TABLE} t ON t.rowid = b.id WHERE b.place <= ? ORDER BY b.place`,
+        `SELECT b.block AS block, t.ref AS ref, t.title AS title, t.detail AS detail FROM ` +
+        `(SELECT rowid AS id, rowid / ${KIND_BLOCK} AS block, row_number() OVER (PARTITION BY rowid / ${KIND_BLOCK} ORDER BY ` +
+        `CASE WHEN (SELECT count(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1) > ${RANKED_MATCHES} THEN rowid ELSE ${rank} END) AS place ` +
+        `FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1) b ` +
+        `JOIN ${SEARCH_TABLE} t ON t.rowid = b.id WHERE b.place <= ?2 ORDER BY b.block, b.place`,
       params: [query, limit],
     },
   ])
-  const order = (kind: unknown) => SEARCH_KINDS.indexOf(kind as SearchKind)
-  best.sort((a, b) => order(a.kind) - order(b.kind))
   const words = wordsOf(text)
-  return best.map((row) => ({
-    kind: row.kind as SearchKind,
-    ref: row.ref,
-    title: row.title === null ? '' : String(row.title),
-    snippet: snippetOf(row.detail === null ? '' : String(row.detail), words),
-  }))
+  return best.flatMap((row): SearchHit[] => {
+    const kind = SEARCH_KINDS[Number(row.block) - 1]
+    if (kind === undefined) return []
+    return [{ kind, ref: row.ref, title: row.title === null ? '' : String(row.title), snippet: snippetOf(row.detail === null ? '' : String(row.detail), words) }]
+  })
 }
