@@ -3,7 +3,17 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
+
+// better-sqlite3 is optional (a machine that cannot compile it still installs the rest): without it the
+// bench is told so and measures everything else.
+let Database
+try {
+  Database = (await import('better-sqlite3')).default
+  new Database(':memory:').close()
+} catch (error) {
+  process.send({ unavailable: error instanceof Error ? error.message : String(error) }, () => process.exit(0))
+  await new Promise(() => {})
+}
 
 const folder = mkdtempSync(join(tmpdir(), 'tarvin-bench-'))
 const file = join(folder, 'catalogue.sqlite3')

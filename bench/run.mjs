@@ -152,6 +152,9 @@ native.on('message', (message) => {
 })
 native.on('exit', (code) => {
   if (code !== 0) log(`the better-sqlite3 baseline stopped (exit ${code})`)
+  // Whoever waits for an answer gets one, so a baseline that died never stalls the bench.
+  nativeAnswers.push({ unavailable: `stopped (exit ${code})` })
+  nativeWaiting?.()
 })
 function nativeMessage() {
   return new Promise((resolve) => {
@@ -163,10 +166,14 @@ function nativeMessage() {
     else nativeWaiting = take
   })
 }
-await nativeMessage()
+const nativeReady = await nativeMessage()
+const nativeMissing = typeof nativeReady === 'object' && nativeReady !== null && 'unavailable' in nativeReady
+if (nativeMissing) log(`better-sqlite3 not installed (${nativeReady.unavailable}): its baseline is left out`)
 async function nativeSync() {
+  if (nativeMissing || !native.connected) return NaN
   native.send('run')
-  return nativeMessage()
+  const answer = await nativeMessage()
+  return typeof answer === 'number' ? answer : NaN
 }
 
 // ---- measurements ---------------------------------------------------------------------------------------
@@ -462,7 +469,12 @@ function report() {
   const { sync, coldStart, cars, pictures, pdf } = results
   if (sync) {
     const appSync = median(sync.appSync)
-    ratioRow('catalogue sync (parse, check, write, commit)', appSync, 'better-sqlite3 in Node, same rows, one transaction', median(sync.native), 4)
+    const nativeName = 'better-sqlite3 in Node, same rows, one transaction'
+    if (sync.native.some((ms) => !Number.isFinite(ms))) {
+      rows.push({ what: 'catalogue sync (parse, check, write, commit)', app: ms(appSync), baseline: `${nativeName}: better-sqlite3 not installed`, ratio: '–', goal: '≤ 4x', result: 'not measured' })
+    } else {
+      ratioRow('catalogue sync (parse, check, write, commit)', appSync, nativeName, median(sync.native), 4)
+    }
     ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
     limitRow('catalogue search, slowest of five searches', median(sync.search), ms, 50, '≤ 50 ms')
     ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
@@ -508,6 +520,6 @@ try {
 } finally {
   await browser.close()
   for (const server of [bench.server, app.server, blank.server, service]) server.close()
-  native.send('stop')
+  if (native.connected) native.send('stop')
 }
 process.exit(passed ? 0 : 1)
