@@ -7,7 +7,7 @@ import { createMemorySql } from '@/platform/sql/memory'
 import { LOGIN_TABLES } from '@/core/database'
 import { http } from './http'
 import { registerAll } from './resources/registerAll'
-import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf } from './catalogueSearch'
+import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf, specificationText } from './catalogueSearch'
 
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
 
@@ -137,6 +137,27 @@ describe('matchQuery', () => {
 describe('searchIndexStatements', () => {
   it('a sync without catalogue texts touches no kind', () => {
     expect(searchIndexStatements(['user', 'downpayments']).filter((s) => s.kind === 'exec' && /INSERT|DELETE/.test(s.sql))).toEqual([])
+  })
+})
+
+describe('specificationText', () => {
+  it.each([
+    [[spec('Fuel', 'Diesel'), { attribute: { name: 'Seats' }, text: 7 }], 'Fuel Diesel ; Seats 7'],
+    [JSON.stringify([{ attribute_name: 'Airbags', text: true }, { text: 2.5 }]), 'Airbags 1 ; 2.5'],
+    [[{ attribute_name: null, attribute: { name: 'Doors' }, text: null }, 'loose', 5, null], 'Doors ;  ;  ; '],
+    [[], null],
+    ['not a list', null],
+    ['{"text": "x"}', null],
+    [null, null],
+  ])('%o reads %o', (specifications, text) => {
+    expect(specificationText(specifications)).toBe(text)
+  })
+
+  it('a specification list sent as JSON text is searched like a list', async () => {
+    const variant = { id: 14, car_id: 1, name: 'Z', full_name: 'Terrano Z', car_name: 'Terrano', specifications: JSON.stringify([spec('Fuel', 'Hybrid')]) }
+    answer(catalogue({ variants: [variant] }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect(await found('hybrid')).toEqual(['variant 14 Terrano Z'])
   })
 })
 

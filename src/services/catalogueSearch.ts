@@ -11,26 +11,82 @@ export type SearchKind = (typeof SEARCH_KINDS)[number]
 export const SEARCH_TABLE = 'catalogue_search'
 
 // Spec entries carry their name flat or inside the attribute record; both are searched with their shown text.
-const SPECIFICATION_TEXT =
-  "(SELECT group_concat(concat_ws(' ', coalesce(s.value->>'attribute_name', s.value->'attribute'->>'name'), s.value->>'text'), ' ; ') " +
-  "FROM json_each(CASE WHEN json_valid(v.specifications) AND json_type(v.specifications) = 'array' THEN v.specifications ELSE '[]' END) s)"
-
-/** Per kind: the table it comes from and the SELECT giving (ref, title, detail). */
-const SOURCES: Record<SearchKind, { table: TableName; select: string }> = {
-  model: { table: 'cars', select: "SELECT id, name, concat_ws(' ', type_name, brand_name) FROM cars WHERE other_brand = 0" },
-  variant: {
-    table: 'variants',
-    select: `SELECT v.id, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)), concat_ws(' ', v.car_name, v.name, v.short_price, ${SPECIFICATION_TEXT}) FROM variants v`,
-  },
-  accessory: { table: 'accessories', select: "SELECT id, name, concat_ws(' ', model, type_name, formatted_price, description) FROM accessories" },
-  promo: { table: 'promos', select: 'SELECT id, title, description FROM promos' },
-  event: { table: 'events', select: 'SELECT id, title, content FROM events' },
-  faq: { table: 'faqs', select: 'SELECT id, question, answer FROM faqs' },
+// Read here from the rows the sync is storing, not in SQL: taking 20,000 JSON lists apart value by value in
+// SQLite took most of the index's build time.
+function shownText(value: unknown): string | null {
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+      return Number.isFinite(value) ? String(value) : null
+    case 'boolean':
+      return value ? '1' : '0'
+    case 'object':
+      return value === null ? null : JSON.stringify(value)
+    default:
+      return null
+  }
 }
 
-const CREATE =
-  `CREATE VIRTUAL TABLE IF NOT EXISTS ${SEARCH_TABLE} USING fts5(` +
-  "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2', prefix = '2 3')"
+function field(record: unknown, key: string): unknown {
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[key] : undefined
+}
+
+function specificationList(value: unknown): unknown[] | null {
+  if (Array.isArray(value)) return value
+  if (typeof value !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return Array.isArray(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/** A variant's specification entries as searched and shown: "name text" each, joined by " ; ". */
+export function specificationText(specifications: unknown): string | null {
+  const list = specificationList(specifications)
+  if (list === null || list.length === 0) return null
+  return list
+    .map((entry) => {
+      const name = shownText(field(entry, 'attribute_name')) ?? shownText(field(field(entry, 'attribute'), 'name'))
+      return [name, shownText(field(entry, 'text'))].filter((part) => part !== null).join(' ')
+    })
+    .join(' ; ')
+}
+
+/** Per kind: the table it comes from and the SELECT giving (ref, title, detail) from it, by the name it has now. */
+const SOURCES: Record<SearchKind, { table: TableName; select: (from: string) => string }> = {
+  model: { table: 'cars', select: (from) => `SELECT id, name, concat_ws(' ', type_name, brand_name) FROM ${from} WHERE other_brand = 0` },
+  variant: {
+    table: 'variants',
+    // The ? is the specification texts in the order the rows were stored, so the nth is the text of rowid n.
+    select: (from) =>
+      "SELECT v.id, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)), concat_ws(' ', v.car_name, v.name, v.short_price, s.value) " +
+      `FROM json_each(?) s CROSS JOIN ${from} v ON v.rowid = s.key + 1`,
+  },
+  accessory: {
+    table: 'accessories',
+    select: (from) => `SELECT id, name, concat_ws(' ', model, type_name, formatted_price, description) FROM ${from}`,
+  },
+  promo: { table: 'promos', select: (from) => `SELECT id, title, description FROM ${from}` },
+  event: { table: 'events', select: (from) => `SELECT id, title, content FROM ${from}` },
+  faq: { table: 'faqs', select: (from) => `SELECT id, question, answer FROM ${from}` },
+}
+
+const create = (name: string) =>
+  `CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(` +
+  "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2')"
+
+const INCOMING_INDEX = `${SEARCH_TABLE}__incoming`
+
+/** What the index is filled from: the synced rows, under the name their table has in the batch so far. */
+export interface IndexSource {
+  /** The table's name (already quoted) at the point of the batch where the index is filled. */
+  tableName: (table: TableName) => string
+  /** The rows just stored in the variants table, in order. */
+  variants?: readonly Record<string, unknown>[]
+}
 
 // Each kind owns one block of row ids, so a search walks one kind's rows by a row id range and never reads
 // a row's kind to tell the kinds apart.
@@ -41,28 +97,40 @@ function rowIds(kind: SearchKind): [number, number] {
   return [first, first + KIND_BLOCK - 1]
 }
 
-function fill(kind: SearchKind): SqlStatement {
-  return {
-    kind: 'exec',
-    sql: `INSERT INTO ${SEARCH_TABLE} (rowid, kind, ref, title, detail) SELECT ? + row_number() OVER (), ?, * FROM (${SOURCES[kind].select})`,
-    params: [rowIds(kind)[0], kind],
+function fill(into: string, kind: SearchKind, source: IndexSource): SqlStatement {
+  const params: SqlValue[] = [rowIds(kind)[0], kind]
+  if (kind === 'variant') {
+    if (!source.variants) throw new Error('the variants synced are needed to index them')
+    params.push(JSON.stringify(source.variants.map((variant) => specificationText(variant.specifications))))
   }
+  const select = SOURCES[kind].select(source.tableName(SOURCES[kind].table))
+  return { kind: 'exec', sql: `INSERT INTO ${into} (rowid, kind, ref, title, detail) SELECT ? + row_number() OVER (), ?, * FROM (${select})`, params }
 }
 
+const AS_STORED: IndexSource = { tableName: (table) => table }
+
 /**
- * The statements that bring the index in line with the tables a sync has just written; they run last in
- * the sync's batch. A sync of every source table builds the index anew; a partial one refreshes its kinds.
+ * The statements that bring the index in line with the tables a sync is writing; they run in the sync's
+ * batch once the synced rows are in. A sync of every source table builds a new index beside the old one
+ * and swaps it in: built before any old table is dropped, its pages never reuse pages freed in the same
+ * transaction, which would all have to be journaled. A partial sync refreshes its kinds in place.
  */
-export function searchIndexStatements(synced: readonly TableName[]): SqlStatement[] {
+export function searchIndexStatements(synced: readonly TableName[], source: IndexSource = AS_STORED): SqlStatement[] {
   const kinds = SEARCH_KINDS.filter((kind) => synced.includes(SOURCES[kind].table))
   if (kinds.length === SEARCH_KINDS.length) {
-    return [{ kind: 'exec', sql: `DROP TABLE IF EXISTS ${SEARCH_TABLE}` }, { kind: 'exec', sql: CREATE }, ...kinds.map(fill)]
+    return [
+      { kind: 'exec', sql: `DROP TABLE IF EXISTS ${INCOMING_INDEX}` },
+      { kind: 'exec', sql: create(INCOMING_INDEX) },
+      ...kinds.map((kind) => fill(INCOMING_INDEX, kind, source)),
+      { kind: 'exec', sql: `DROP TABLE IF EXISTS ${SEARCH_TABLE}` },
+      { kind: 'exec', sql: `ALTER TABLE ${INCOMING_INDEX} RENAME TO ${SEARCH_TABLE}` },
+    ]
   }
   return [
-    { kind: 'exec', sql: CREATE },
+    { kind: 'exec', sql: create(SEARCH_TABLE) },
     ...kinds.flatMap((kind): SqlStatement[] => [
       { kind: 'exec', sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid BETWEEN ? AND ?`, params: rowIds(kind) },
-      fill(kind),
+      fill(SEARCH_TABLE, kind, source),
     ]),
   ]
 }

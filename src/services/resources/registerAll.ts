@@ -118,8 +118,8 @@ export async function registerAll(
   const unique = [...new Set(tables)]
   const statements = [
     ...unique.flatMap((table) => fillIncoming(table, table === 'user' ? [answer.user] : lists[table])),
+    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), variants: lists.variants }),
     ...unique.flatMap(takeIncoming),
-    ...searchIndexStatements(unique),
   ]
   try {
     await platform().sql.batch(statements)
