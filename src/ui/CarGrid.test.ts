@@ -27,6 +27,22 @@ describe('CarGrid', () => {
     expect(wrapper.emitted('choose')).toEqual([[cars[2]], [cars[0]]])
   })
 
+  it('keeps the card of a car shown before, brought up to date, and drops the cards of cars gone', async () => {
+    const wrapper = mount(CarGrid, { props: { cars }, attachTo: document.body })
+    const before = wrapper.findAll('[data-testid="car-card"]').map((card) => card.element)
+    ;(before[0] as HTMLElement).focus()
+    const renamed = { ...cars[2], name: 4008 } as unknown as CarRecord
+    await wrapper.setProps({ cars: [cars[0], renamed, { id: 9, name: null } as unknown as CarRecord] })
+    const after = wrapper.findAll('[data-testid="car-card"]')
+    expect(after.map((card) => card.text())).toEqual(['Astra', '4008', ''])
+    expect([after[0].element, after[1].element]).toEqual([before[0], before[2]])
+    expect(before[1].isConnected).toBe(false)
+    expect(document.activeElement).toBe(before[0])
+    await after[1].trigger('click')
+    expect(wrapper.emitted('choose')).toEqual([[renamed]])
+    wrapper.unmount()
+  })
+
   it('gives each picture its address once its card comes near the view, and follows a changed address', async () => {
     const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = []
     vi.stubGlobal(
@@ -42,12 +58,12 @@ describe('CarGrid', () => {
         unobserve(target: Element) {
           this.targets.delete(target)
         }
-        disconnect() {}
+        disconnect() {
+          this.targets.clear()
+        }
       },
     )
-    vi.resetModules()
-    const { default: Grid } = await import('./CarGrid.vue')
-    const wrapper = mount(Grid, { props: { cars } })
+    const wrapper = mount(CarGrid, { props: { cars } })
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
     expect(pictures()).toEqual([null, null, null])
     const [observer] = observers
