@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/core/records'
 import CarGrid from './CarGrid.vue'
+import { CARDS_PER_BLOCK } from './carCards'
 
 const cars = [
   { id: 1, name: 'Astra', image_path: 'https://cdn.example/astra.jpg' },
@@ -43,7 +44,7 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives each picture its address once its card comes near the view, and follows a changed address', async () => {
+  it('gives the pictures their address once their block of cards comes near the view, and follows a changed address', async () => {
     const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = []
     vi.stubGlobal(
       'IntersectionObserver',
@@ -63,20 +64,29 @@ describe('CarGrid', () => {
         }
       },
     )
-    const wrapper = mount(CarGrid, { props: { cars } })
+    const many = Array.from({ length: CARDS_PER_BLOCK + 2 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
+    const wrapper = mount(CarGrid, { props: { cars: many } })
+    const blocks = () => wrapper.findAll('.car-grid__block').map((block) => block.element)
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
-    expect(pictures()).toEqual([null, null, null])
-    const [observer] = observers
-    const near = (index: number) =>
-      observer.callback([{ isIntersecting: true, target: wrapper.findAll('[data-testid="car-card"]')[index].element } as unknown as IntersectionObserverEntry], observer as never)
-    near(0)
-    near(1)
-    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, null])
-    await wrapper.setProps({ cars: [{ ...cars[0], image_path: 'https://cdn.example/astra2.jpg' }, cars[1], { ...cars[2], image_path: 'https://cdn.example/vela2.jpg' }] })
-    expect(pictures()).toEqual(['https://cdn.example/astra2.jpg', null, null])
-    near(2)
-    expect(pictures()).toEqual(['https://cdn.example/astra2.jpg', null, 'https://cdn.example/vela2.jpg'])
+    const near = (block: Element) => observers[0].callback([{ isIntersecting: true, target: block } as unknown as IntersectionObserverEntry], observers[0] as never)
+    expect(blocks().map((block) => block.querySelectorAll('[data-testid="car-card"]').length)).toEqual([CARDS_PER_BLOCK, 2])
+    expect(wrapper.findAll('[data-testid="car-name"]').map((name) => name.text())).toEqual(many.map((car) => car.name))
+    expect(pictures().every((src) => src === null)).toBe(true)
+
+    near(blocks()[0])
+    expect(pictures()).toEqual(many.map((car, index) => (index < CARDS_PER_BLOCK ? car.image_path : null)))
+    // The last car moves into the first block, which is near: its picture shows at once; a changed address follows.
+    const moved = [many.at(-1)!, { ...many[0], image_path: 'https://cdn.example/new.jpg' }, ...many.slice(1, -1)] as CarRecord[]
+    await wrapper.setProps({ cars: moved })
+    expect(pictures().slice(0, 2)).toEqual([many.at(-1)!.image_path, 'https://cdn.example/new.jpg'])
+    // Pushed into the far block, a card keeps the picture it had; the far block's own card has none yet.
+    expect(pictures().slice(CARDS_PER_BLOCK)).toEqual([many[CARDS_PER_BLOCK - 1].image_path, null])
+    near(blocks()[1])
+    expect(pictures()).toEqual(moved.map((car) => car.image_path))
+
+    await wrapper.setProps({ cars: moved.slice(0, 3) })
+    expect(blocks()).toHaveLength(1)
+    expect(observers[0].targets.size).toBe(0)
     wrapper.unmount()
-    expect(observer.targets.size).toBe(0)
   })
 })

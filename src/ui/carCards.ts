@@ -4,9 +4,18 @@ import type { CarRecord } from '@/core/records'
 // A thousand models: the cards are built by cloning one card and kept by car, not as a thousand
 // pieces of virtual DOM, and the grid listens once for all of them.
 
+/**
+ * Cards go in blocks of this many rows of the grid: a block off screen is neither laid out nor painted
+ * (content-visibility), and the browser watches fifty blocks rather than a thousand cards.
+ */
+export const CARDS_PER_BLOCK = 20
+const COLUMNS = 2
+const CARD_HEIGHT = 150
+const GAP = 12
+
 // Handing a thousand pictures their address at once costs more than drawing the list: each one starts the
-// browser's image loading. A picture gets its address when its card comes within a few screens of the view,
-// as far ahead as the browser's own lazy loading looks; `loading="lazy"` still decides when it is fetched.
+// browser's image loading. Pictures get their address when their block comes near the view, as far ahead
+// as the browser's own lazy loading looks; `loading="lazy"` still decides when each is fetched.
 const AHEAD = '1250px 0px'
 
 function prototypeCard(): HTMLElement {
@@ -34,8 +43,14 @@ interface Card {
   picture: HTMLImageElement
   car: CarRecord
   shown: { name: string; src: string | undefined }
-  /** Whether the picture has its address yet (its card came near the view). */
+  /** Whether the picture has its address yet (its block came near the view). */
   near: boolean
+}
+
+interface Block {
+  element: HTMLElement
+  near: boolean
+  size: number
 }
 
 export interface CarCards {
@@ -53,27 +68,49 @@ const srcOf = (car: CarRecord): string | undefined => {
 
 function showPicture(card: Card): void {
   const src = srcOf(card.car)
-  if (src === card.shown.src && card.near) return
+  if (card.near && src === card.shown.src) return
+  card.near = true
   card.shown.src = src
   if (src) card.picture.src = src
   else card.picture.removeAttribute('src')
+}
+
+/** Puts these elements into the parent in this order, moving only those out of place (a focused card keeps its focus). */
+function place(parent: HTMLElement, elements: readonly HTMLElement[]): void {
+  let at = parent.firstElementChild
+  let rest: DocumentFragment | null = null
+  for (const element of elements) {
+    if (element === at) {
+      at = at.nextElementSibling
+      continue
+    }
+    // Past the last element kept in place: the rest go on the end together.
+    if (at === null) (rest ??= document.createDocumentFragment()).append(element)
+    else parent.insertBefore(element, at)
+  }
+  if (rest) parent.append(rest)
 }
 
 export function carCards(grid: HTMLElement): CarCards {
   let prototype: HTMLElement | undefined
   let byKey = new Map<unknown, Card>()
   const byElement = new WeakMap<Element, Card>()
+  const blocks: Block[] = []
+  const blockOf = new WeakMap<Element, Block>()
 
   const observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
           (entries) => {
             for (const entry of entries) {
-              const card = entry.isIntersecting ? byElement.get(entry.target) : undefined
-              if (!card) continue
+              const block = entry.isIntersecting ? blockOf.get(entry.target) : undefined
+              if (!block || block.near) continue
+              block.near = true
               observer?.unobserve(entry.target)
-              card.near = true
-              showPicture(card)
+              for (const element of block.element.children) {
+                const card = byElement.get(element)
+                if (card) showPicture(card)
+              }
             }
           },
           { rootMargin: AHEAD },
@@ -83,16 +120,10 @@ export function carCards(grid: HTMLElement): CarCards {
   function build(car: CarRecord): Card {
     prototype ??= prototypeCard()
     const element = prototype.cloneNode(true) as HTMLElement
-    const nameElement = element.firstChild as HTMLElement
     const name = document.createTextNode(toDisplayString(car.name))
-    nameElement.append(name)
+    ;(element.firstChild as HTMLElement).append(name)
     const card: Card = { element, name, picture: element.lastChild as HTMLImageElement, car, shown: { name: name.data, src: undefined }, near: false }
     byElement.set(element, card)
-    if (observer) observer.observe(element)
-    else {
-      card.near = true
-      showPicture(card)
-    }
     return card
   }
 
@@ -103,9 +134,15 @@ export function carCards(grid: HTMLElement): CarCards {
     if (card.near) showPicture(card)
   }
 
-  function drop(card: Card): void {
-    observer?.unobserve(card.element)
-    card.element.remove()
+  function block(index: number): Block {
+    if (blocks[index]) return blocks[index]
+    const element = document.createElement('div')
+    element.className = 'car-grid__block'
+    const made: Block = { element, near: observer === null, size: 0 }
+    blockOf.set(element, made)
+    blocks.push(made)
+    observer?.observe(element)
+    return made
   }
 
   return {
@@ -121,25 +158,36 @@ export function carCards(grid: HTMLElement): CarCards {
         next.set(next.has(key) ? {} : key, card)
         order.push(card)
       }
-      for (const [key, card] of byKey) if (next.get(key) !== card) drop(card)
+      for (const [key, card] of byKey) if (next.get(key) !== card) card.element.remove()
       byKey = next
-      // Only cards out of place move, so a focused card keeps its focus.
-      let at = grid.firstElementChild
+
+      const count = Math.ceil(order.length / CARDS_PER_BLOCK)
       const fresh = document.createDocumentFragment()
-      for (const card of order) {
-        if (card.element === at) {
-          at = at.nextElementSibling
-          continue
+      for (let index = 0; index < count; index++) {
+        const target = block(index)
+        const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
+        place(
+          target.element,
+          members.map((card) => card.element),
+        )
+        if (target.size !== members.length) {
+          target.size = members.length
+          // Its height while it is skipped, until it has been drawn once.
+          const rows = Math.ceil(members.length / COLUMNS)
+          target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
         }
-        // Past the last card kept in place: the rest go on the end together.
-        if (at === null) fresh.append(card.element)
-        else grid.insertBefore(card.element, at)
+        if (target.near) members.forEach(showPicture)
+        if (!target.element.isConnected) fresh.append(target.element)
+      }
+      for (const gone of blocks.splice(count)) {
+        observer?.unobserve(gone.element)
+        gone.element.remove()
       }
       grid.append(fresh)
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null
-      return element && element.parentElement === grid ? byElement.get(element)?.car : undefined
+      return element && grid.contains(element) ? byElement.get(element)?.car : undefined
     },
     stop() {
       observer?.disconnect()
