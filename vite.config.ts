@@ -55,6 +55,38 @@ function fontAwesomeSubset(): Plugin {
   }
 }
 
+// The login is the screen a fresh start opens: its code and styles are named in the page itself, so the
+// browser fetches them beside the main bundle instead of discovering them once that bundle has run.
+const FIRST_SCREEN = 'src/accounts/LoginView.vue'
+
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const screen = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_SCREEN))
+        if (!screen) throw new Error(`no chunk for ${FIRST_SCREEN}`)
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string): void => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return
+          scripts.add(fileName)
+          chunk.imports.forEach(visit)
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+        }
+        visit(screen.fileName)
+        const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })
+        return [...[...styles].map((href) => link('stylesheet', href)), ...[...scripts].map((href) => link('modulepreload', href))]
+      },
+    },
+  }
+}
+
 // `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
 // no service worker and no web manifest.
 export default defineConfig(({ mode }) => {
@@ -69,6 +101,7 @@ export default defineConfig(({ mode }) => {
       mediaHosts: (env.VITE_MEDIA_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     }),
     fontAwesomeSubset(),
+    firstScreenPreload(),
     vue(),
     vuetify({ autoImport: true }),
     mode !== 'phone' && VitePWA({

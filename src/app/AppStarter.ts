@@ -40,7 +40,7 @@ export const AppStarter = {
   },
 
   async setup(): Promise<void> {
-    // The root mounts at once; the stored token is read beside it and the first screen's code fetched meanwhile.
+    // The stored token is read and the first screen's code fetched while the app is put together.
     const tokenRead = readStartupToken()
     preloadFirstScreen(AppStarter.router)
     waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
@@ -59,6 +59,9 @@ export const AppStarter = {
       // The quotation's renderer and fonts load while the calculator sits idle, not at the first "Download".
       if (to.name === 'financialCalculator') void import('@/financing/pdf').then((pdf) => pdf.prefetchPdf())
     })
+    // The root is drawn once the first screen is known and its code is in, so the first frame is that
+    // screen's (a stored login's home, never the login) and the page is styled and laid out once.
+    await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
     app.mount('#app')
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
