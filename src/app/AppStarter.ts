@@ -5,7 +5,6 @@ import { ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { readStartupToken, startupTokenRead } from '@/services/session'
-import { setAuthorization } from '@/services/http'
 import { sqlGet } from '@/services/localData'
 import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
@@ -77,16 +76,13 @@ function preloadFirstScreen(router: Router): void {
 }
 
 /**
- * The first navigation waits for the stored token: it is installed before any screen's first request, and a
- * stored login opens home instead of the login screen, which therefore never shows first.
+ * The first navigation waits for the stored token: a stored login opens home instead of the login screen,
+ * which therefore never shows first. The root installs the token when it mounts, after this navigation.
  */
 function waitForTokenOnFirstNavigation(router: Router, tokenRead: Promise<void>): void {
   const remove = router.beforeEach(async (to) => {
     remove()
     await tokenRead
-    const token = startupTokenRead()
-    if (!token) return true
-    setAuthorization(token)
-    return to.name === 'login' ? { name: 'home' } : true
+    return startupTokenRead() && to.name === 'login' ? { name: 'home' } : true
   })
 }
