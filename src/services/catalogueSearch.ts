@@ -55,23 +55,31 @@ export function specificationText(specifications: unknown): string | null {
     .join(' ; ')
 }
 
-/** Per kind: the table it comes from and the SELECT giving (ref, title, detail) from it, by the name it has now. */
+/**
+ * Per kind: the table it comes from and the SELECT of (n, ref, title, detail) from it, by the name it has in
+ * the batch; n numbers the rows within the kind in the table's order (its row ids, fresh from the sync).
+ */
 const SOURCES: Record<SearchKind, { table: TableName; select: (from: string) => string }> = {
-  model: { table: 'cars', select: (from) => `SELECT id, name, concat_ws(' ', type_name, brand_name) FROM ${from} WHERE other_brand = 0` },
+  model: {
+    table: 'cars',
+    select: (from) => `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${from} WHERE other_brand = 0`,
+  },
   variant: {
     table: 'variants',
     // The ? is the specification texts in the order the rows were stored, so the nth is the text of rowid n.
     select: (from) =>
-      "SELECT v.id, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)), concat_ws(' ', v.car_name, v.name, v.short_price, s.value) " +
+      "SELECT s.key + 1 AS n, v.id AS ref, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)) AS title, " +
+      "concat_ws(' ', v.car_name, v.name, v.short_price, s.value) AS detail " +
       `FROM json_each(?) s CROSS JOIN ${from} v ON v.rowid = s.key + 1`,
   },
   accessory: {
     table: 'accessories',
-    select: (from) => `SELECT id, name, concat_ws(' ', model, type_name, formatted_price, description) FROM ${from}`,
+    select: (from) =>
+      `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', model, type_name, formatted_price, description) AS detail FROM ${from}`,
   },
-  promo: { table: 'promos', select: (from) => `SELECT id, title, description FROM ${from}` },
-  event: { table: 'events', select: (from) => `SELECT id, title, content FROM ${from}` },
-  faq: { table: 'faqs', select: (from) => `SELECT id, question, answer FROM ${from}` },
+  promo: { table: 'promos', select: (from) => `SELECT rowid AS n, id AS ref, title, description AS detail FROM ${from}` },
+  event: { table: 'events', select: (from) => `SELECT rowid AS n, id AS ref, title, content AS detail FROM ${from}` },
+  faq: { table: 'faqs', select: (from) => `SELECT rowid AS n, id AS ref, question AS title, answer AS detail FROM ${from}` },
 }
 
 const create = (name: string) =>
@@ -104,7 +112,8 @@ function fill(into: string, kind: SearchKind, source: IndexSource): SqlStatement
     params.push(JSON.stringify(source.variants.map((variant) => specificationText(variant.specifications))))
   }
   const select = SOURCES[kind].select(source.tableName(SOURCES[kind].table))
-  return { kind: 'exec', sql: `INSERT INTO ${into} (rowid, kind, ref, title, detail) SELECT ? + row_number() OVER (), ?, * FROM (${select})`, params }
+  // Row ids straight from the source rows: numbering them with a window would first copy every text aside.
+  return { kind: 'exec', sql: `INSERT INTO ${into} (rowid, kind, ref, title, detail) SELECT ? + n, ?, ref, title, detail FROM (${select})`, params }
 }
 
 const AS_STORED: IndexSource = { tableName: (table) => table }
