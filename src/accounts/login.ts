@@ -2,7 +2,6 @@ import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { clearAuthorization, setAuthorization } from '@/services/http'
 import { getItem } from '@/services/localData'
 import { operations } from '@/services/operations'
-import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
 import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
 import { dialogText } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
@@ -40,8 +39,12 @@ export function belongsToAnother(stored: unknown, username: string): boolean {
   return owner.trim().toLowerCase() !== username.trim().toLowerCase()
 }
 
+// The sync (with the search index and the SQL engine) loads at the tap, not with the login screen.
+const sync = () => import('@/services/resources/registerAll')
+
 /** Forgets everything of the representative who signed in before: records, catalogue, the items on view. */
 export async function forgetPreviousRepresentative(): Promise<void> {
+  const { forgetCatalogue } = await sync()
   await forgetCatalogue()
   useUserStore().set()
   useResourcesStore().set()
@@ -59,6 +62,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   setAuthorization(token)
   dialogLoader.show()
   try {
+    const { registerAll } = await sync()
     const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),

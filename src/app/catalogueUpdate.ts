@@ -1,9 +1,7 @@
 // The catalogue updated over the current session: by the drawer's "Update Catalogue" or by itself when stale.
-import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { getItem } from '@/services/localData'
-import { catalogueUpdatedAt, registerAll } from '@/services/resources/registerAll'
+import { registerAll } from '@/services/resources/registerAll'
 import { prunePictures } from '@/services/resources/prunePictures'
 import { hasSession } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
@@ -16,28 +14,14 @@ import { failureMessage } from '@/core/failures'
 import { log } from '@/core/logger'
 import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { progressText } from '@/core/progress'
-import { catalogueMaxAgeHours } from '@/core/settings'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
-import { isCatalogueStale } from './freshness'
 import { downloadPictures } from './pictures'
+import { catalogueStatus, refreshCatalogueStatus, updateDue, type UpdateMode } from './catalogueStatus'
+
+export { catalogueStatus }
 
 export const UPDATE_FAILED_MESSAGE = 'The catalogue could not be updated; the one downloaded before stays in use.'
 export const UPDATED_MESSAGE = 'The catalogue is up to date.'
-
-/** What the screens show of an update: whether one runs, how far it is, when the last one ended. */
-export const catalogueStatus = reactive({
-  updating: false,
-  /** The download so far, for the line under the bar while a background update runs. */
-  progress: '',
-  // Read from storage once the root is mounted, and after every sign-in and update.
-  updatedAt: undefined as string | undefined,
-})
-
-export function refreshCatalogueStatus(): void {
-  catalogueStatus.updatedAt = catalogueUpdatedAt()
-}
-
-export type UpdateMode = 'manual' | 'background'
 
 let running: Promise<boolean> | null = null
 
@@ -96,8 +80,5 @@ async function run(mode: UpdateMode): Promise<boolean> {
 
 /** A background update when there is a session, a network and a catalogue older than the setting. */
 export function updateIfStale(now = new Date()): void {
-  if (!hasSession()) return
-  if (platform().network.connectionType() === 'none') return
-  if (!isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)) return
-  void updateCatalogue('background')
+  if (updateDue(now)) void updateCatalogue('background')
 }

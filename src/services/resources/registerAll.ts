@@ -4,7 +4,7 @@ import { isPlatformFailure, platform } from '@/platform'
 import type { SqlStatement, SqlValue } from '@/platform'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
-import { getItem, setItem } from '@/services/localData'
+import { setItem } from '@/services/localData'
 import type { Catalogue, TableName } from '@/core/records'
 import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { ServiceError } from '@/core/failures'
@@ -132,11 +132,6 @@ export async function registerAll(
 }
 
 /** The time of the last whole catalogue stored, or undefined. */
-export function catalogueUpdatedAt(): string | undefined {
-  const value = getItem<unknown>(STORAGE_KEY_CATALOGUE_UPDATED)
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 /** Removes the local catalogue and the stored user record, so nothing of them can show again. */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
