@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { catalogueUpdatedAt } from '@/services/catalogueTime'
 import { hasSession } from '@/services/session'
 import { catalogueMaxAgeHours } from '@/core/settings'
-import { isCatalogueStale } from './freshness'
+import { isCatalogueStale } from './staleness'
 
 /** What the screens show of an update: whether one runs, how far it is, when the last one ended. */
 export const catalogueStatus = reactive({

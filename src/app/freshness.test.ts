@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { freshnessLine, isCatalogueStale, offlineLine } from './freshness'
+import { freshnessLine, offlineLine } from './freshness'
+import { isCatalogueStale } from './staleness'
 
 const NOW = new Date('2026-12-24T12:00:00Z')
 const hoursAgo = (hours: number) => new Date(NOW.getTime() - hours * 3_600_000).toISOString()

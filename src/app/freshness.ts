@@ -1,22 +1,8 @@
-// How old the local catalogue is, and what the screens say about it.
+// What the drawer and the offline line say about the catalogue's age; loaded with the screens that show it.
 import dayjs from 'dayjs'
 import relativeTime from 'dayjs/plugin/relativeTime'
 
 dayjs.extend(relativeTime)
-
-const HOUR_MS = 3_600_000
-
-/**
- * Whether the catalogue stored at `updatedAt` is due for an update: never stored, unreadable, older than
- * the age, or stamped in the future (the clock was set back, so its age is unknown).
- */
-export function isCatalogueStale(updatedAt: string | undefined, now: Date, maxAgeHours: number): boolean {
-  if (!updatedAt) return true
-  const stored = Date.parse(updatedAt)
-  if (Number.isNaN(stored)) return true
-  const age = now.getTime() - stored
-  return age < 0 || age >= maxAgeHours * HOUR_MS
-}
 
 /** The drawer's line under the user's name. */
 export function freshnessLine(updatedAt: string | undefined, now: Date): string {
