@@ -9,6 +9,7 @@ import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import FinancialCalculatorView from './FinancialCalculatorView.vue'
 import { calculatorTables } from '@tests/fixtures/financing'
 import { callPDF } from './pdf'
+import { log as logger } from '@/core/logger'
 
 vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
 
@@ -106,7 +107,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('works on the state’s copy when the local read fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     const sql = fixedTablesSql(calculatorTables)
     sql.fail = true
     testing.sql = sql
@@ -150,7 +151,7 @@ describe('FinancialCalculatorView', () => {
 
   it('prints the customer name when typed and the stored representative as preparer', async () => {
     testing.storage.set('user', JSON.stringify({ id: 5, name: 'Dana Cruz', email: 'dana@dealer.example' }))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     await open()
     await choose('car-select', 1)
     await choose('variant-select', 11)
@@ -188,7 +189,7 @@ describe('FinancialCalculatorView', () => {
     ['the device shares no files', () => (testing.sharing.filesShareable = false), 'Sharing is not possible on this device. Use Download to save the quotation.', 0],
     ['the share sheet fails', () => (testing.sharing.nextFileShare = { kind: 'io', message: 'denied' }), 'The sample quotation could not be shared.', 1],
   ])('Share says so when %s', async (_case, arrange, message, rendered) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     arrange()
     await open()
     await press('compute')
@@ -200,7 +201,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('saves the quotation to the download folder, reporting each step', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(logger, 'info')
     await open()
     await choose('car-select', 1)
     await choose('variant-select', 11)
@@ -228,7 +229,7 @@ describe('FinancialCalculatorView', () => {
     ['the logo is missing', 'Cannot found requested file', 'Cannot found requested file'],
     ['the renderer fails', 'renderer exploded', 'Unable to make the sample quotation'],
   ])('closes the dialog and says so when %s', async (failure, logged, message) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(logger, 'info')
     if (failure === 'the logo is missing') {
       testing.files.staticFiles.clear()
     } else {
@@ -243,7 +244,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('names the folder that took the file when the phone refused the download folder', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     testing.files.save = async (_folder, _name, _content, onStep) => {
       for (const step of ['folder', 'file', 'writing'] as const) onStep?.(step)
       return { folder: 'file:///storage/emulated/0/Documents/', shared: true }
@@ -255,7 +256,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('shows "Unable to save file in path " with the folder when the write fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
     await open()
     await press('compute')
@@ -268,7 +269,7 @@ describe('FinancialCalculatorView', () => {
     ['file', ['Starting to write the file', 'Access to the directory granted succesfully']],
     ['writing', ['Starting to write the file', 'Access to the directory granted succesfully', 'File created succesfully.']],
   ] as const)('reports only the steps reached when the save fails at the %s', async (step, reached) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(logger, 'info')
     testing.files.failAt = step
     await open()
     await press('compute')
@@ -279,7 +280,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('shows the step the file system has reached while the save is under way', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(logger, 'info')
     let finish = () => undefined as void
     testing.files.save = (folder, _name, _content, onStep) => {
       onStep?.('folder')
