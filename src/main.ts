@@ -1,4 +1,6 @@
 // Start-up entry: picks the platform, then starts the app.
+// Evaluated first, so that what it starts runs beside the evaluation of the rest.
+import { booted } from '@/app/boot'
 import '@fontsource/titillium-web/400.css'
 import '@fontsource/titillium-web/600.css'
 import '@fontsource/titillium-web/700.css'
@@ -7,7 +9,6 @@ import '@fortawesome/fontawesome-free/css/solid.css'
 import '@fortawesome/fontawesome-free/css/regular.css'
 import 'vuetify/styles'
 import '@/ui/styles.css'
-import { choosePlatform } from '@/platform'
 import { AppStarter } from '@/app/AppStarter'
 
-void choosePlatform().then(() => AppStarter.init())
+void booted.then(({ tokenRead }) => AppStarter.init(tokenRead))

@@ -22,10 +22,11 @@ export const AppStarter = {
   router: createRouter({ history: createWebHistory('/'), routes: routeTable }),
   pinia: createPinia(),
 
-  init(): void {
+  /** `tokenRead`: the stored login's read when it has already been started. */
+  init(tokenRead: Promise<void> | null = null): void {
     const p = platform()
     if (p.device.isNative) void p.device.ready().then(() => AppStarter.on_deviceready())
-    else void AppStarter.setup()
+    else void AppStarter.setup(tokenRead ?? undefined)
   },
 
   async on_deviceready(): Promise<void> {
@@ -38,9 +39,8 @@ export const AppStarter = {
     )
   },
 
-  async setup(): Promise<void> {
+  async setup(tokenRead: Promise<void> = readStartupToken()): Promise<void> {
     // The stored token is read and the first screen's code fetched while the app is put together.
-    const tokenRead = readStartupToken()
     preloadFirstScreen(AppStarter.router)
     waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)

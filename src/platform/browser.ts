@@ -18,7 +18,8 @@ export function createBrowserPlatform(): Platform {
     screenshot: browserScreenshot,
     storage: browserStorage,
     sessionStorage: browserSessionStorage,
-    protectedStorage: createProtectedStorage(browserStorage),
+    // A secret is only ever stored after the configuration has been, in local storage.
+    protectedStorage: createProtectedStorage(browserStorage, () => localStorage.length === 0),
     sql: createBrowserSql(),
     media: createMediaCache(),
     files: browserFiles,

@@ -16,6 +16,11 @@ export function installPlatform(platform: Platform): void {
   current = platform
 }
 
+/** The installed implementation, or null before `choosePlatform` has installed one. */
+export function installedPlatform(): Platform | null {
+  return current
+}
+
 export function platform(): Platform {
   if (!current) throw new Error('platform not installed')
   return current

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ProtectedStorage } from '../types'
 import { memoryProtectedStorage, memoryStorage } from '../testing'
-import { encryptedStorage, migrateLegacyToken } from './browser'
+import { createProtectedStorage, encryptedStorage, migrateLegacyToken } from './browser'
 import type { SecretRecord, SecretStore } from './browser'
 import { log } from '@/core/logger'
 
@@ -92,5 +92,39 @@ describe('migrateLegacyToken', () => {
 
     expect(await migrateLegacyToken(storage, failing)).toBe(false)
     expect(storage.data.get('authToken')).toBe('abc')
+  })
+})
+
+describe('createProtectedStorage', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('answers a first start without creating the database, and uses it once a secret is written', async () => {
+    // A database that cannot be opened: the storage then keeps secrets for the session only.
+    const open = vi.fn(() => {
+      throw new Error('no database here')
+    })
+    vi.stubGlobal('indexedDB', { open })
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    let nothingStored = true
+    const secrets = createProtectedStorage(memoryStorage(), () => nothingStored)
+
+    expect(await secrets.get('authToken')).toBeNull()
+    expect(open).not.toHaveBeenCalled()
+    await secrets.set('authToken', 'abc')
+    expect(open).toHaveBeenCalledTimes(1)
+    // Once the store is in use it answers, whatever the plain storage holds.
+    expect(await secrets.get('authToken')).toBe('abc')
+    nothingStored = false
+    expect(await secrets.get('authToken')).toBe('abc')
+  })
+
+  it('opens the database when something is stored already', async () => {
+    const open = vi.fn(() => {
+      throw new Error('no database here')
+    })
+    vi.stubGlobal('indexedDB', { open })
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    expect(await createProtectedStorage(memoryStorage({ routes: '{}' }), () => false).get('authToken')).toBeNull()
+    expect(open).toHaveBeenCalledTimes(1)
   })
 })

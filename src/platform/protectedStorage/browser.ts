@@ -20,6 +20,8 @@ export interface SecretStore {
   read(name: string): Promise<SecretRecord | undefined>
   write(name: string, record: SecretRecord): Promise<void>
   delete(name: string): Promise<void>
+  /** Starts opening the store ahead of its first use. */
+  open?(): Promise<unknown>
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -66,6 +68,7 @@ export function indexedDbSecretStore(factory: IDBFactory): SecretStore {
     return result
   }
   return {
+    open,
     async key(candidate) {
       // Read and write in one transaction, so two tabs starting together agree on one key.
       const transaction = (await open()).transaction(KEY_STORE, 'readwrite')
@@ -104,7 +107,11 @@ export function encryptedStorage(store: SecretStore, subtle: SubtleCrypto): Prot
   }
   const associated = (name: string) => new TextEncoder().encode(name)
   return {
-    ready: async () => void (await currentKey()),
+    ready: async () => {
+      // Opening the store (a new database on a first start) takes as long as making the key: both at once.
+      void store.open?.().catch(() => undefined)
+      await currentKey()
+    },
     async get(name) {
       const record = await store.read(name)
       if (!record) return null
@@ -191,8 +198,12 @@ function unwrapJsonText(text: string): string {
   }
 }
 
-/** Protected storage for secrets; a legacy plain token is moved in before the first use. */
-export function createProtectedStorage(storage: KeyValueStorage): ProtectedStorage {
+/**
+ * Protected storage for secrets; a legacy plain token is moved in before the first use.
+ * `nothingStored` tells that this device has stored nothing at all yet (a first start): no secret can be
+ * there either, so reads answer at once instead of creating the database and its key to find it empty.
+ */
+export function createProtectedStorage(storage: KeyValueStorage, nothingStored: () => boolean = () => false): ProtectedStorage {
   let backend: Promise<ProtectedStorage> | null = null
   const ready = (): Promise<ProtectedStorage> => {
     if (!backend) {
@@ -204,7 +215,7 @@ export function createProtectedStorage(storage: KeyValueStorage): ProtectedStora
     return backend
   }
   return {
-    get: async (name) => (await ready()).get(name),
+    get: async (name) => (!backend && nothingStored() ? null : (await ready()).get(name)),
     set: async (name, value) => (await ready()).set(name, value),
     remove: async (name) => (await ready()).remove(name),
   }
