@@ -8,6 +8,7 @@ import '@fortawesome/fontawesome-free/css/fontawesome.css'
 import '@fortawesome/fontawesome-free/css/solid.css'
 import '@fortawesome/fontawesome-free/css/regular.css'
 import 'vuetify/styles'
+import '@/ui/theme.css'
 import '@/ui/styles.css'
 import { AppStarter } from '@/app/AppStarter'
 

@@ -1,6 +1,7 @@
 import { h } from 'vue'
 import { createVuetify, type IconProps, type IconSet } from 'vuetify'
 import { aliases, fa } from 'vuetify/iconsets/fa'
+import themeColours from './themeColours.json'
 
 const STYLE_CLASS = /(^|\s)(fas|far|fab|fa-solid|fa-regular|fa-brands)(\s|$)/
 
@@ -13,29 +14,18 @@ const faSolidByDefault: IconSet = {
   component: (props: IconProps) => h(fa.component, { ...props, icon: withIconStyle(props.icon) as IconProps['icon'] }),
 }
 
-export const ACCENT = '#E70014'
-export const TEXT = '#272727'
+export const ACCENT = themeColours.themes.tarvin.colors.primary
+export const TEXT = themeColours.themes.tarvin.colors['on-surface']
+
+/** The kit's theme options: the look's colours. */
+export const THEME_OPTIONS = themeColours
 
 export function createControlKit() {
   return createVuetify({
     icons: { defaultSet: 'fa', aliases, sets: { fa: faSolidByDefault } },
-    theme: {
-      defaultTheme: 'tarvin',
-      themes: {
-        tarvin: {
-          dark: false,
-          colors: {
-            primary: ACCENT,
-            secondary: '#80000B',
-            error: ACCENT,
-            background: '#FFFFFF',
-            surface: '#FFFFFF',
-            'on-background': TEXT,
-            'on-surface': TEXT,
-          },
-        },
-      },
-    },
+    // The theme's style sheet (theme.css) is made from THEME_OPTIONS ahead of time and comes with the page's
+    // styles, instead of the kit computing and writing it while the first screen waits.
+    theme: false,
     defaults: {
       VBtn: { color: 'primary', variant: 'flat', rounded: '7px' },
       VSelect: { color: 'primary', variant: 'outlined', density: 'comfortable' },
