@@ -28,6 +28,20 @@ describe('sqlGet', () => {
     ])
   })
 
+  it('parses a table when its rows are first read, once, so a table not looked at costs no parse', async () => {
+    const result = await sqlGet(['cars', 'promos'])
+    // The stand-in database decodes its columns with JSON.parse too: only parses of whole tables count.
+    const parse = vi.spyOn(JSON, 'parse')
+    const tableParses = () => parse.mock.calls.filter(([text]) => String(text).startsWith('[{')).length
+    expect(Object.keys(result)).toEqual(['cars', 'promos'])
+    expect(tableParses()).toBe(0)
+    const first = result.cars
+    expect(result.cars).toBe(first)
+    expect(first.map((car) => car.name)).toEqual([2019, 'Velar'])
+    expect(tableParses()).toBe(1)
+    parse.mockRestore()
+  })
+
   it('gives an empty list for a table without rows and an empty result for no tables', async () => {
     expect(await sqlGet(['promos'])).toEqual({ promos: [] })
     expect(await sqlGet([])).toEqual({})

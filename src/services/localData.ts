@@ -38,6 +38,29 @@ export class SqlGetError extends Error {
 }
 
 /**
+ * A table's rows, parsed from the database's JSON text when first read and kept: a screen that needs a table
+ * only on a tap (a car's variants) does not parse it while it opens. The text is the database's own
+ * `json_group_array`, which always parses.
+ */
+function parsedOnFirstRead(out: Record<string, unknown[]>, table: string, text: string): void {
+  let rows: unknown[] | undefined
+  Object.defineProperty(out, table, {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      if (rows === undefined) {
+        rows = JSON.parse(text) as unknown[]
+        text = ''
+      }
+      return rows
+    },
+    set: (value: unknown[]) => {
+      rows = value
+    },
+  })
+}
+
+/**
  * Reads whole tables in one transaction, each listed column decoded (by the database, into one JSON text per
  * table that is parsed once here). Rejects (after logging) when the read fails, so callers can end their loader.
  */
@@ -52,7 +75,8 @@ export async function sqlGet<T extends TableName>(tables: readonly T[] = []): Pr
     const out = {} as Record<string, unknown[]>
     tables.forEach((table, index) => {
       const text = results[index]?.[0]?.json
-      out[table] = typeof text === 'string' ? (JSON.parse(text) as unknown[]) : []
+      if (typeof text === 'string') parsedOnFirstRead(out, table, text)
+      else out[table] = []
     })
     return out as SqlResult<T>
   } catch (error) {

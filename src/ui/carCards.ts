@@ -28,6 +28,8 @@ function prototypeCard(): HTMLElement {
   const name = document.createElement('div')
   name.className = 'car-card__name'
   name.dataset.testid = 'car-name'
+  // The name's text comes with each copy: filling it in costs less than making and adding a text per card.
+  name.append(document.createTextNode(''))
   const picture = document.createElement('img')
   picture.loading = 'lazy'
   picture.decoding = 'async'
@@ -120,8 +122,8 @@ export function carCards(grid: HTMLElement): CarCards {
   function build(car: CarRecord): Card {
     prototype ??= prototypeCard()
     const element = prototype.cloneNode(true) as HTMLElement
-    const name = document.createTextNode(toDisplayString(car.name))
-    ;(element.firstChild as HTMLElement).append(name)
+    const name = element.firstChild!.firstChild as Text
+    name.data = toDisplayString(car.name)
     const card: Card = { element, name, picture: element.lastChild as HTMLImageElement, car, shown: { name: name.data, src: undefined }, near: false }
     byElement.set(element, card)
     return card

@@ -1,8 +1,12 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { listOf } from '@/state'
-import type { CarRecord, VariantRecord } from '@/core/records'
+import type { CarRecord, SqlResult, VariantRecord } from '@/core/records'
 import { useCatalogueTables } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
+
+const whenIdle = (work: () => unknown): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void work(), { timeout: 2000 })
+}
 
 export interface CarChooserOptions<S> {
   /** The cars on offer out of all cars read; may follow other state, such as a brand tab. */
@@ -20,7 +24,11 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   const params = reactive({ search: '' })
   // Whole lists replaced at once, never changed in place: no deep reactivity over a thousand records.
   const sqlCars = shallowRef<CarRecord[]>([])
-  const computedVariants = shallowRef<VariantRecord[]>([])
+  // The variants are wanted only when a car is tapped: the lists read are kept and their variants taken
+  // then (or while the browser is idle), so the local read's 2,000 variants are not decoded as the grid opens.
+  let variantLists: SqlResult<'variants'> = { variants: [] }
+  let computedVariants: VariantRecord[] | undefined
+  const currentVariants = (): VariantRecord[] => (computedVariants ??= listOf(variantLists.variants))
   const computedCars = computed(() => options.offered(sqlCars.value))
   const cars = shallowRef<CarRecord[]>([])
   const dialog = ref(false)
@@ -48,14 +56,16 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
 
   function showVariants(car: CarRecord): void {
     dialog.value = true
-    variants.value = variantsOf(computedVariants.value, car)
+    variants.value = variantsOf(currentVariants(), car)
     selected.value = options.preselect(variants.value, selected.value)
   }
 
   void useCatalogueTables(['cars', 'variants'], (lists) => {
-    computedVariants.value = listOf(lists.variants)
+    variantLists = lists
+    computedVariants = undefined
     sqlCars.value = listOf(lists.cars)
     showOffered()
+    whenIdle(currentVariants)
   })
 
   return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }
