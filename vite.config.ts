@@ -55,9 +55,10 @@ function fontAwesomeSubset(): Plugin {
   }
 }
 
-// The login is the screen a fresh start opens: its code and styles are named in the page itself, so the
-// browser fetches them beside the main bundle instead of discovering them once that bundle has run.
-const FIRST_SCREEN = 'src/accounts/LoginView.vue'
+// The login is the screen a fresh start opens: its code and styles, and the rest of the app that the entry
+// starts once it has drawn the login (src/app/start.ts), are named in the page itself, so the browser
+// fetches them beside the entry instead of discovering them once the entry has run.
+const PRELOADED = ['src/accounts/LoginView.vue', 'src/app/start.ts']
 
 function firstScreenPreload(): Plugin {
   return {
@@ -68,8 +69,11 @@ function firstScreenPreload(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const screen = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_SCREEN))
-        if (!screen) throw new Error(`no chunk for ${FIRST_SCREEN}`)
+        const firsts = PRELOADED.map((module) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
+          if (!chunk) throw new Error(`no chunk for ${module}`)
+          return chunk
+        })
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string): void => {
@@ -79,9 +83,11 @@ function firstScreenPreload(): Plugin {
           chunk.imports.forEach(visit)
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
         }
-        visit(screen.fileName)
-        const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })
-        return [...[...styles].map((href) => link('stylesheet', href)), ...[...scripts].map((href) => link('modulepreload', href))]
+        firsts.forEach((chunk) => visit(chunk.fileName))
+        const link = (attrs: Record<string, string>, href: string) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })
+        // Fetched early but not waited for: the login drawn first needs only the entry's styles, and the
+        // app's own import of these chunks applies theirs before it draws anything with them.
+        return [...[...styles].map((href) => link({ rel: 'preload', as: 'style' }, href)), ...[...scripts].map((href) => link({ rel: 'modulepreload' }, href))]
       },
     },
   }

@@ -127,3 +127,51 @@ test('a second tab is told the app is open elsewhere instead of touching the dat
   await expect(new AlertBox(second).message()).toContainText('open in another tab')
   await expect(new AlertBox(first).root()).toBeHidden()
 })
+
+test('a cold start draws the login before the app is up, and the app carries on what was typed and pressed', async ({ page }) => {
+  // The app's own code is held back, so everything here happens on the login drawn first.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const login = new LoginPage(page)
+  await page.goto('/')
+  await login.username().fill(username)
+  await login.password().fill(password)
+  await login.button().click()
+  await login.password().focus()
+  await expect(page).toHaveURL(/\/$/)
+  release()
+  // The sign-in runs as soon as the app is up, with what was typed.
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 })
+  await waitForDownloads(page)
+})
+
+test('before the app is up, what was typed stays in place and the focus stays in its field', async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const login = new LoginPage(page)
+  await page.goto('/')
+  await login.username().fill('rep')
+  await login.password().fill('sec')
+  const replaced = page.evaluate(() => new Promise<void>((resolve) => {
+    const first = document.querySelector('[data-testid="login-screen"]')
+    new MutationObserver((_, observer) => {
+      if (!first?.isConnected) { observer.disconnect(); resolve() }
+    }).observe(document.body, { childList: true, subtree: true })
+  }))
+  release()
+  await replaced
+  await storedRoutes(page)
+  await expect(login.username()).toHaveValue('rep')
+  await expect(login.password()).toHaveValue('sec')
+  await expect(login.password()).toBeFocused()
+  await page.keyboard.type('ret')
+  await expect(login.password()).toHaveValue('secret')
+})

@@ -1,6 +1,4 @@
-// Start-up entry: picks the platform, then starts the app.
-// Evaluated first, so that what it starts runs beside the evaluation of the rest.
-import { booted } from '@/app/boot'
+// Start-up entry: draws the login at once where it is sure to be the first screen, then starts the app.
 import '@fontsource/titillium-web/400.css'
 import '@fontsource/titillium-web/600.css'
 import '@fontsource/titillium-web/700.css'
@@ -10,6 +8,9 @@ import '@fortawesome/fontawesome-free/css/regular.css'
 import 'vuetify/styles'
 import '@/ui/theme.css'
 import '@/ui/styles.css'
-import { AppStarter } from '@/app/AppStarter'
+import { drawLoginFirst } from '@/app/firstScreen'
 
-void booted.then(({ tokenRead }) => AppStarter.init(tokenRead))
+const first = drawLoginFirst(document.querySelector('#app'))
+// With a login drawn, the app's code is evaluated after that frame, not before it; it is being fetched meanwhile.
+const drawn = first ? new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))) : Promise.resolve()
+void drawn.then(() => import('@/app/start')).then(({ start }) => start(first))

@@ -21,14 +21,10 @@ import {
   useVideoStore,
 } from '@/state'
 
+export { bannerAddress } from './banner'
+
 export const NO_TOKEN_MESSAGE = 'The service accepted the login but sent no session. Please try again or contact your administrator.'
 
-/** Banner address from the stored text, with every quote character removed; undefined for none. */
-export function bannerAddress(stored: unknown): string | undefined {
-  if (typeof stored !== 'string' || stored === '') return undefined
-  const address = stored.replace(/['"]/g, '')
-  return address === '' ? undefined : address
-}
 
 /** Whether the records on this device belong to someone other than the one signing in as `username`. */
 export function belongsToAnother(stored: unknown, username: string): boolean {

@@ -16,17 +16,19 @@ import { routeChanged } from './header'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import AppRoot from './AppRoot.vue'
+import type { DrawnFirst } from './firstScreen'
+import { takeEarlyLogin } from '@/accounts/earlyLogin'
 
 /** Start-up: platform, control kit, screen map and store, then the root screen. */
 export const AppStarter = {
   router: createRouter({ history: createWebHistory('/'), routes: routeTable }),
   pinia: createPinia(),
 
-  /** `tokenRead`: the stored login's read when it has already been started. */
-  init(tokenRead: Promise<void> | null = null): void {
+  /** `tokenRead`: the stored login's read when it has already been started; `first`: a login drawn before. */
+  init(tokenRead: Promise<void> | null = null, first: DrawnFirst | null = null): void {
     const p = platform()
     if (p.device.isNative) void p.device.ready().then(() => AppStarter.on_deviceready())
-    else void AppStarter.setup(tokenRead ?? undefined)
+    else void AppStarter.setup(tokenRead ?? undefined, first)
   },
 
   async on_deviceready(): Promise<void> {
@@ -39,7 +41,7 @@ export const AppStarter = {
     )
   },
 
-  async setup(tokenRead: Promise<void> = readStartupToken()): Promise<void> {
+  async setup(tokenRead: Promise<void> = readStartupToken(), first: DrawnFirst | null = null): Promise<void> {
     // The stored token is read and the first screen's code fetched while the app is put together.
     preloadFirstScreen(AppStarter.router)
     waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
@@ -61,7 +63,12 @@ export const AppStarter = {
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
+    // The login drawn first gives way in the same task as the root is drawn: no frame shows neither.
+    const refocus = first?.close()
     app.mount('#app')
+    // What was typed there belongs to that login only: another first screen drops it.
+    if (first && AppStarter.router.currentRoute.value.name !== 'login') takeEarlyLogin()
+    refocus?.()
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
   },

@@ -44,6 +44,8 @@ export async function fetch(): Promise<void> {
   } catch (error) {
     log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
     void alert.error(OFFLINE_MESSAGE)
+  } finally {
+    eventBus.emit('configuration_fetched')
   }
 }
 

@@ -13,6 +13,19 @@ export type AppEvents = {
   fetch_notifications: void
   /** The address of the picture to show full screen. */
   fullscreen: string
+  /** The service settings were asked for and the answer (or its failure) handled. */
+  configuration_fetched: void
+}
+
+/** Settles at the next announcement of `name`. */
+export function nextEvent(name: keyof AppEvents): Promise<void> {
+  return new Promise((resolve) => {
+    const handler = () => {
+      eventBus.off(name, handler)
+      resolve()
+    }
+    eventBus.on(name, handler)
+  })
 }
 
 export const eventBus = mitt<AppEvents>()

@@ -6,3 +6,5 @@ export const STORAGE_KEY_NOTE = 'note'
 export const STORAGE_KEY_USER = 'user'
 /** When the last whole catalogue was stored (ISO time text). */
 export const STORAGE_KEY_CATALOGUE_UPDATED = 'catalogue-updated-at'
+/** Present while this device has a session (a mark, no secret). */
+export const STORAGE_KEY_SIGNED_IN = 'signed-in'

@@ -3,7 +3,7 @@ import { browserDevice } from './device/browser'
 import { browserNetwork } from './network/browser'
 import { browserAppExit } from './app/browser'
 import { browserScreenshot } from './screenshot/browser'
-import { browserSessionStorage, browserStorage } from './storage/browser'
+import { browserSessionStorage, browserStorage, storesNothing } from './storage/browser'
 import { browserFiles } from './files/browser'
 import { createBrowserSql } from './sql/browser'
 import { createProtectedStorage } from './protectedStorage/browser'
@@ -19,7 +19,7 @@ export function createBrowserPlatform(): Platform {
     storage: browserStorage,
     sessionStorage: browserSessionStorage,
     // A secret is only ever stored after the configuration has been, in local storage.
-    protectedStorage: createProtectedStorage(browserStorage, () => localStorage.length === 0),
+    protectedStorage: createProtectedStorage(browserStorage, storesNothing),
     sql: createBrowserSql(),
     media: createMediaCache(),
     files: browserFiles,

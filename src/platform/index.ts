@@ -26,11 +26,19 @@ export function platform(): Platform {
   return current
 }
 
+let choosing: Promise<Platform> | null = null
+
 /**
  * Installs the implementation this page runs on and starts what it needs beside the app. The phone's
- * comes as its own chunk, so a browser never loads it.
+ * comes as its own chunk, so a browser never loads it. Chosen once: later calls get the same one. In a
+ * browser it is installed within the call.
  */
-export async function choosePlatform(): Promise<Platform> {
+export function choosePlatform(): Promise<Platform> {
+  choosing ??= pick()
+  return choosing
+}
+
+async function pick(): Promise<Platform> {
   // Inside the phone's web view, where Capacitor.isNativePlatform() holds.
   const bridge = nativeBridge()
   if (bridge) {

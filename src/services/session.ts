@@ -2,7 +2,7 @@ import { log } from '@/core/logger'
 import { platform } from '@/platform'
 import { clearAuthorization, setAuthorization } from '@/services/http'
 import { useUserStore } from '@/state'
-import { STORAGE_KEY_AUTH_TOKEN } from '@/core/storageKeys'
+import { STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_SIGNED_IN } from '@/core/storageKeys'
 
 /** The token exactly as stored, or null. */
 export async function storedToken(): Promise<string | null> {
@@ -28,8 +28,22 @@ export function readStartupToken(): Promise<void> {
   tokenReading = storedToken().then((token) => {
     startupToken = token
     sessionToken = token
+    noteSessionState(token !== null)
   })
   return tokenReading
+}
+
+/**
+ * Marks in plain storage, for the next start, that there is a session: without the mark the page can draw
+ * the login at once, before the stored token (which takes a while to read) says the same. Never the token.
+ */
+function noteSessionState(signedIn: boolean): void {
+  try {
+    if (signedIn) platform().storage.set(STORAGE_KEY_SIGNED_IN, 'true')
+    else platform().storage.remove(STORAGE_KEY_SIGNED_IN)
+  } catch (error) {
+    log.warn('the session state could not be kept', String(error))
+  }
 }
 
 /** Settles once the stored token of this start has been read. */
@@ -53,6 +67,7 @@ export function startupTokenRead(): string | null {
 /** Header, protected storage, state: in that order. */
 export async function setToken(token: string): Promise<void> {
   sessionToken = token
+  noteSessionState(true)
   setAuthorization(token)
   await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, token)
   useUserStore().setToken(token)
@@ -61,6 +76,7 @@ export async function setToken(token: string): Promise<void> {
 /** Forgets the login: protected storage, header, state. */
 export async function clearAuthentication(): Promise<void> {
   sessionToken = null
+  noteSessionState(false)
   try {
     await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
   } catch (error) {

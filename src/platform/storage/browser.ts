@@ -11,3 +11,12 @@ export const browserSessionStorage: KeyValueStorage = {
   set: (key, value) => sessionStorage.setItem(key, value),
   remove: (key) => sessionStorage.removeItem(key),
 }
+
+/** Whether this origin's local storage holds nothing at all: a device on its first start. */
+export function storesNothing(): boolean {
+  try {
+    return localStorage.length === 0
+  } catch {
+    return false
+  }
+}
