@@ -80,17 +80,14 @@ function showPicture(card: Card): void {
 /** Puts these elements into the parent in this order, moving only those out of place (a focused card keeps its focus). */
 function place(parent: HTMLElement, elements: readonly HTMLElement[]): void {
   let at = parent.firstElementChild
-  let rest: DocumentFragment | null = null
-  for (const element of elements) {
-    if (element === at) {
-      at = at.nextElementSibling
-      continue
-    }
-    // Past the last element kept in place: the rest go on the end together.
-    if (at === null) (rest ??= document.createDocumentFragment()).append(element)
+  let index = 0
+  for (; index < elements.length && at !== null; index++) {
+    const element = elements[index]
+    if (element === at) at = at.nextElementSibling
     else parent.insertBefore(element, at)
   }
-  if (rest) parent.append(rest)
+  // Past the last element kept in place: the rest go on the end in one call.
+  if (index < elements.length) parent.append(...elements.slice(index))
 }
 
 export function carCards(grid: HTMLElement): CarCards {
@@ -164,7 +161,7 @@ export function carCards(grid: HTMLElement): CarCards {
       byKey = next
 
       const count = Math.ceil(order.length / CARDS_PER_BLOCK)
-      const fresh = document.createDocumentFragment()
+      const fresh: HTMLElement[] = []
       for (let index = 0; index < count; index++) {
         const target = block(index)
         const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
@@ -179,13 +176,13 @@ export function carCards(grid: HTMLElement): CarCards {
           target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
         }
         if (target.near) members.forEach(showPicture)
-        if (!target.element.isConnected) fresh.append(target.element)
+        if (!target.element.isConnected) fresh.push(target.element)
       }
       for (const gone of blocks.splice(count)) {
         observer?.unobserve(gone.element)
         gone.element.remove()
       }
-      grid.append(fresh)
+      grid.append(...fresh)
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null

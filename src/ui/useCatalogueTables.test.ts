@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, isReactive, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
+import { useResourcesStore } from '@/state'
 import { eventBus } from '@/core/eventBus'
 import type { SqlResult } from '@/core/records'
 import { TABLE_READER, useCatalogueTables } from './useCatalogueTables'
@@ -32,5 +33,23 @@ describe('useCatalogueTables', () => {
     wrapper.unmount()
     eventBus.emit('catalogue_updated')
     expect(reads).toBe(2)
+  })
+
+  it('hands over the state copy as the plain records under the store, at once', () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const cars = [{ id: 1, name: 'Astra', other_brand: 0 }]
+    useResourcesStore().$patch({ cars: structuredClone(cars) })
+    const applied: unknown[][] = []
+    const Screen = defineComponent({
+      setup() {
+        void useCatalogueTables(['cars'], (lists) => void applied.push(lists.cars))
+        return () => h('p')
+      },
+    })
+    mount(Screen, { global: { plugins: [pinia], provide: { [TABLE_READER as symbol]: () => new Promise(() => undefined) } } })
+    expect(applied).toHaveLength(1)
+    expect(applied[0]).toEqual(cars)
+    expect([isReactive(applied[0]), isReactive(applied[0][0])]).toEqual([false, false])
   })
 })

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, toRaw, type InjectionKey } from 'vue'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import { listOf, useResourcesStore, type ResourceField } from '@/state'
@@ -26,7 +26,9 @@ export function useCatalogueTables<T extends ResourceField>(
 ): Promise<void> {
   const resources = useResourcesStore()
   const copy = {} as Record<string, unknown[]>
-  for (const table of tables) copy[table] = listOf(resources[table] as unknown[])
+  // The plain lists under the store's reactive ones: a screen only reads them, and a thousand cars read
+  // through proxies cost a proxy per record.
+  for (const table of tables) copy[table] = listOf(toRaw(resources[table]) as unknown[])
   apply(copy as SqlResult<T>)
 
   let alive = true
