@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ZOVRouter } from '@/ui/runtime'
+import { progressLoader, ZOVRouter } from '@/ui/runtime'
+import type { TableReader } from '@/ui/useCatalogueTables'
 import { useCarStore } from '@/state'
 import { stored, variant } from '@tests/fixtures/catalogue'
 import { mountScreen } from '@tests/support/mountScreen'
@@ -58,6 +59,25 @@ describe('CarsListView', () => {
     continueButton().click()
     expect(useCarStore().details).toMatchObject({ id: 12, full_name: 'Astra E' })
     expect(ZOVRouter.goTo).toHaveBeenCalledWith('CarsView')
+  })
+
+  it('ends the loader with the cars; a car tapped before its variants are read opens with them once they are', async () => {
+    let release = (): void => undefined
+    const reads: string[][] = []
+    const reader = (async (names: readonly string[]) => {
+      reads.push([...names])
+      if (names.includes('variants')) await new Promise<void>((resolve) => (release = resolve))
+      return names.includes('variants') ? { variants: [variant(11, 1, 'Astra S'), variant(12, 1, 'Astra E')] } : { cars: [{ id: 1, name: 'Astra', other_brand: 0 }] }
+    }) as unknown as TableReader
+    wrapper = mountScreen(CarsListView, { reader, attach: true })
+    await flushPromises()
+    expect([names(), progressLoader.visible.value, reads]).toEqual([['Astra'], false, [['cars'], ['variants']]])
+    await tapCar('Astra')
+    expect(document.querySelector('[data-testid="variant-dialog"]')).toBeNull()
+    release()
+    await flushPromises()
+    expect([...document.querySelectorAll('[data-testid="variant-radio"] label')].map((l) => l.textContent)).toEqual(['Astra S', 'Astra E'])
+    expect(radios().map((r) => r.checked)).toEqual([true, false])
   })
 
   it('says a car without variants has none and cannot continue', async () => {

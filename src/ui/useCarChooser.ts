@@ -24,8 +24,8 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   const params = reactive({ search: '' })
   // Whole lists replaced at once, never changed in place: no deep reactivity over a thousand records.
   const sqlCars = shallowRef<CarRecord[]>([])
-  // The variants are wanted only when a car is tapped: the lists read are kept and their variants taken
-  // then (or while the browser is idle), so the local read's 2,000 variants are not decoded as the grid opens.
+  // The variants are wanted only when a car is tapped: they are read once the cars are in, outside the
+  // loader, and decoded at the first tap or while the browser is idle, so the grid opens without them.
   let variantLists: SqlResult<'variants'> = { variants: [] }
   let computedVariants: VariantRecord[] | undefined
   const currentVariants = (): VariantRecord[] => (computedVariants ??= listOf(variantLists.variants))
@@ -55,17 +55,31 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   }
 
   function showVariants(car: CarRecord): void {
+    // A tap before the local variants are in opens the dialog once they are, with them.
+    if (variantsPending) {
+      void variantsRead.then(() => showVariants(car))
+      return
+    }
     dialog.value = true
     variants.value = variantsOf(currentVariants(), car)
     selected.value = options.preselect(variants.value, selected.value)
   }
 
-  void useCatalogueTables(['cars', 'variants'], (lists) => {
-    variantLists = lists
-    computedVariants = undefined
+  const carsRead = useCatalogueTables(['cars'], (lists) => {
     sqlCars.value = listOf(lists.cars)
     showOffered()
-    whenIdle(currentVariants)
+  })
+  let variantsPending = true
+  const variantsRead = useCatalogueTables(
+    ['variants'],
+    (lists) => {
+      variantLists = lists
+      computedVariants = undefined
+      whenIdle(currentVariants)
+    },
+    { loader: false, after: carsRead },
+  ).finally(() => {
+    variantsPending = false
   })
 
   return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }

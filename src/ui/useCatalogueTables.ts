@@ -12,6 +12,8 @@ export const TABLE_READER: InjectionKey<TableReader> = Symbol('table reader')
 export interface CatalogueTablesOptions {
   /** Show the progress loader around the local read (every screen but car details). */
   loader?: boolean
+  /** The first read waits for this: a table needed only later is read once the screen's own tables are in. */
+  after?: Promise<unknown>
 }
 
 /**
@@ -53,5 +55,9 @@ export function useCatalogueTables<T extends ResourceField>(
       eventBus.off('catalogue_updated', reload)
     })
   }
-  return load()
+  if (!options.after) return load()
+  return options.after.then(
+    () => (alive ? load() : undefined),
+    () => (alive ? load() : undefined),
+  )
 }
