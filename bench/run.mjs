@@ -112,7 +112,9 @@ await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve))
 const serviceUrl = `http://127.0.0.1:${service.address().port}`
 
 log('building the app, the bench page and the blank page')
-build(['--outDir', join(dist, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { VITE_SERVICE_URL: serviceUrl })
+// BENCH_NOMINIFY=1 keeps the app's names for reading profiles; its sizes and timings are then no verdict.
+const minify = process.env.BENCH_NOMINIFY ? ['--minify', 'false'] : []
+build(['--outDir', join(dist, 'app'), '--emptyOutDir', '--logLevel', 'warn', ...minify], { VITE_SERVICE_URL: serviceUrl })
 build(['--config', join(here, 'vite.config.ts')])
 build(['--config', join(here, 'vite.config.ts'), '--mode', 'blank'])
 const app = await serveFolder(join(dist, 'app'), { spa: true })
@@ -411,8 +413,13 @@ async function measureScreens() {
     await page.evaluate(openCars, expected)
     await page.getByTestId('back').click()
     await idle(page)
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] })
+    // BENCH_TRACE_RATE=4 traces the visit with the CPU slowed as in the slowed row; BENCH_TRACE_JS=0 leaves out
+    // the JavaScript sampler, which itself slows the page.
+    const traceCdp = await throttle(page, Number(process.env.BENCH_TRACE_RATE ?? 1))
+    const sampler = process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', ...sampler] })
     const ms = await page.evaluate(openCars, expected)
+    await traceCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const trace = JSON.parse((await browser.stopTracing()).toString())
     const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
     const totals = {}
