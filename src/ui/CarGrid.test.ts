@@ -89,4 +89,30 @@ describe('CarGrid', () => {
     expect(observers[0].targets.size).toBe(0)
     wrapper.unmount()
   })
+
+  it('gives the topmost of the blocks that come near together its pictures at once, the others one block per task', async () => {
+    let callback: IntersectionObserverCallback = () => undefined
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(given: IntersectionObserverCallback) {
+          callback = given
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
+    const wrapper = mount(CarGrid, { props: { cars: many } })
+    const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
+    const entries = wrapper.findAll('.car-grid__block').map((block) => ({ isIntersecting: true, target: block.element }) as unknown as IntersectionObserverEntry)
+    callback(entries, {} as IntersectionObserver)
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, 0])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, CARDS_PER_BLOCK])
+    wrapper.unmount()
+  })
 })

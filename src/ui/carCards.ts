@@ -97,20 +97,41 @@ export function carCards(grid: HTMLElement): CarCards {
   const blocks: Block[] = []
   const blockOf = new WeakMap<Element, Block>()
 
+  function showPictures(block: Block): void {
+    if (block.near) return
+    block.near = true
+    observer?.unobserve(block.element)
+    for (const element of block.element.children) {
+      const card = byElement.get(element)
+      if (card) showPicture(card)
+    }
+  }
+
+  // Each address costs the browser a request: of the blocks that come near together (a whole screenful as
+  // the grid opens), the topmost gets its pictures at once and the others one block per task, so the
+  // screen's own work and its frames get in between.
+  let waiting: Block[] = []
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function showNextWaiting(): void {
+    timer = undefined
+    const block = waiting.shift()
+    if (block) showPictures(block)
+    if (waiting.length > 0) timer = setTimeout(showNextWaiting, 0)
+  }
+
   const observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
           (entries) => {
+            const near: Block[] = []
             for (const entry of entries) {
               const block = entry.isIntersecting ? blockOf.get(entry.target) : undefined
-              if (!block || block.near) continue
-              block.near = true
-              observer?.unobserve(entry.target)
-              for (const element of block.element.children) {
-                const card = byElement.get(element)
-                if (card) showPicture(card)
-              }
+              if (block && !block.near && !waiting.includes(block) && !near.includes(block)) near.push(block)
             }
+            if (near.length === 0) return
+            showPictures(near[0])
+            waiting.push(...near.slice(1))
+            if (waiting.length > 0) timer ??= setTimeout(showNextWaiting, 0)
           },
           { rootMargin: AHEAD },
         )
@@ -178,10 +199,12 @@ export function carCards(grid: HTMLElement): CarCards {
         if (target.near) members.forEach(showPicture)
         if (!target.element.isConnected) fresh.push(target.element)
       }
-      for (const gone of blocks.splice(count)) {
-        observer?.unobserve(gone.element)
-        gone.element.remove()
+      const gone = blocks.splice(count)
+      for (const block of gone) {
+        observer?.unobserve(block.element)
+        block.element.remove()
       }
+      if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
       grid.append(...fresh)
     },
     carAt(target) {
@@ -190,6 +213,8 @@ export function carCards(grid: HTMLElement): CarCards {
     },
     stop() {
       observer?.disconnect()
+      clearTimeout(timer)
+      waiting = []
     },
   }
 }
