@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { AlertBox, answerRoute, LoginPage, password, recordServiceRequests, ROUTE_KEYS, serviceUrl, storedRoutes, username, waitForDownloads } from './support'
 
@@ -128,14 +128,19 @@ test('a second tab is told the app is open elsewhere instead of touching the dat
   await expect(new AlertBox(first).root()).toBeHidden()
 })
 
-test('a cold start draws the login before the app is up, and the app carries on what was typed and pressed', async ({ page }) => {
-  // The app's own code is held back, so everything here happens on the login drawn first.
+/** Holds the app's own code back, so what happens until the release happens on the login drawn first. */
+async function holdAppCode(page: Page): Promise<() => void> {
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
+  return release
+}
+
+test('a cold start draws the login before the app is up, and the app carries on what was typed and pressed', async ({ page }) => {
+  const release = await holdAppCode(page)
   const login = new LoginPage(page)
   await page.goto('/')
   await login.username().fill(username)
@@ -150,12 +155,7 @@ test('a cold start draws the login before the app is up, and the app carries on 
 })
 
 test('before the app is up, what was typed stays in place and the focus stays in its field', async ({ page }) => {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdAppCode(page)
   const login = new LoginPage(page)
   await page.goto('/')
   await login.username().fill('rep')

@@ -8,6 +8,7 @@ import { getItem } from '@/services/localData'
 import { STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_SIGNED_IN } from '@/core/storageKeys'
 import { bannerAddress } from '@/accounts/banner'
 import { handOverLogin, type EarlyLogin } from '@/accounts/earlyLogin'
+import LoginScreen from '@/accounts/LoginScreen.vue'
 import FirstScreen from './FirstScreen.vue'
 
 /** The login's own address; a deep link opens its screen the usual way. */
@@ -38,15 +39,17 @@ export function drawLoginFirst(host: Element | null, path = location.pathname): 
   const banner = bannerAddress(getItem(STORAGE_KEY_LOGIN_BANNER))
   const app = createApp({
     render: () =>
-      h(FirstScreen, {
-        banner,
-        username: input.username,
-        'onUpdate:username': (value: string) => (input.username = value),
-        password: input.password,
-        'onUpdate:password': (value: string) => (input.password = value),
-        onSubmit: () => (input.submitted = true),
-        onForgot: () => (input.forgot = true),
-      }),
+      h(FirstScreen, () =>
+        h(LoginScreen, {
+          banner,
+          username: input.username,
+          'onUpdate:username': (value: string) => (input.username = value),
+          password: input.password,
+          'onUpdate:password': (value: string) => (input.password = value),
+          onSubmit: () => (input.submitted = true),
+          onForgot: () => (input.forgot = true),
+        }),
+      ),
   })
   app.mount(host)
   return {
