@@ -55,10 +55,9 @@ function fontAwesomeSubset(): Plugin {
   }
 }
 
-// The login is the screen a fresh start opens: its code and styles, and the rest of the app that the entry
-// starts once it has drawn the login (src/app/start.ts), are named in the page itself, so the browser
-// fetches them beside the entry instead of discovering them once the entry has run.
-const PRELOADED = ['src/accounts/LoginView.vue', 'src/app/start.ts']
+// The login is the screen a fresh start opens: its code and styles are named in the page itself, so the
+// browser fetches them beside the entry instead of discovering them once the entry has run.
+const PRELOADED = ['src/accounts/LoginView.vue']
 
 function firstScreenPreload(): Plugin {
   return {
@@ -85,8 +84,8 @@ function firstScreenPreload(): Plugin {
         }
         firsts.forEach((chunk) => visit(chunk.fileName))
         const link = (attrs: Record<string, string>, href: string) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })
-        // Fetched early but not waited for: the login drawn first needs only the entry's styles, and the
-        // app's own import of these chunks applies theirs before it draws anything with them.
+        // Fetched early but not waited for: the router's own import of these chunks applies their styles
+        // before it draws anything with them.
         return [...[...styles].map((href) => link({ rel: 'preload', as: 'style' }, href)), ...[...scripts].map((href) => link({ rel: 'modulepreload' }, href))]
       },
     },

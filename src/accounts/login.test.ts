@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { authorization, clearAuthorization } from '@/services/http'
+import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
@@ -24,7 +24,7 @@ beforeEach(() => {
   installPlatform(testing)
   alertQueue.splice(0)
   dialogLoader.reset()
-  clearAuthorization()
+  resetSession()
   vi.mocked(ZOVRouter.goTo).mockReset()
   vi.mocked(registerAll).mockReset()
 })
@@ -45,17 +45,17 @@ describe('bannerAddress', () => {
 describe('authenticate', () => {
   const catalogue = { user: { name: 'Ana' }, cars: [{ id: 1, name: 'A', other_brand: 0 }], promos: [] }
 
-  it('installs the token before the catalogue request, then commits, announces and opens home in order', async () => {
+  it('sends the token with the catalogue request, then keeps it, commits, announces and opens home in order', async () => {
     const order: string[] = []
-    vi.mocked(registerAll).mockImplementation(async () => {
-      order.push(`fetch with ${authorization()}`)
+    vi.mocked(registerAll).mockImplementation(async (_tables, _request, options) => {
+      order.push(`fetch with ${options?.token}, session ${session.state()}`)
       return catalogue as never
     })
-    eventBus.on('user_login', () => order.push(`user_login auth=${useUserStore().auth}`))
+    eventBus.on('user_login', () => order.push(`user_login session ${session.state()} ${session.token()}`))
     eventBus.on('download_resources', () => order.push('download_resources'))
     vi.mocked(ZOVRouter.goTo).mockImplementation(async (name) => void order.push(`goTo ${name}`))
     await authenticate('tok', 'http://svc/resources')
-    expect(order).toEqual(['fetch with tok', 'user_login auth=true', 'download_resources', 'goTo home'])
+    expect(order).toEqual(['fetch with tok, session none', 'user_login session signed_in tok', 'download_resources', 'goTo home'])
     expect(useUserStore().details).toEqual({ name: 'Ana' })
     expect(useResourcesStore().cars).toEqual(catalogue.cars)
     expect(await testing.protectedStorage.get('authToken')).toBe('tok')
@@ -66,8 +66,7 @@ describe('authenticate', () => {
     vi.mocked(registerAll).mockRejectedValue({ message: 'x', response: { status: 500, data: {} } })
     await authenticate('tok', 'http://svc/resources')
     expect(await testing.protectedStorage.get('authToken')).toBeNull()
-    expect(authorization()).toBeUndefined()
-    expect(useUserStore().$state).toMatchObject({ auth: false, token: null })
+    expect(session.state()).toBe('none')
     expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', 'Server error']])
     expect(ZOVRouter.goTo).not.toHaveBeenCalled()
     expect(dialogLoader.visible.value).toBe(false)

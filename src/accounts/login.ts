@@ -1,5 +1,4 @@
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
-import { clearAuthorization, setAuthorization } from '@/services/http'
 import { getItem } from '@/services/localData'
 import { operations } from '@/services/operations'
 import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
@@ -9,7 +8,7 @@ import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
 import { STORAGE_KEY_USER } from '@/core/storageKeys'
-import { setToken } from '@/services/session'
+import { session } from '@/services/session'
 import {
   useAccessoryStore,
   useCarStore,
@@ -54,25 +53,22 @@ export async function forgetPreviousRepresentative(): Promise<void> {
  */
 export async function authenticate(token: unknown, url: string): Promise<void> {
   if (typeof token !== 'string' || token === '') return
-  // The catalogue request carries the new token; it is stored only when the catalogue is.
-  setAuthorization(token)
   dialogLoader.show()
   try {
     const { registerAll } = await sync()
+    // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.
     const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+      token,
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),
     })
-    await setToken(token)
-    const user = useUserStore()
-    user.authenticate()
-    user.set(catalogue.user)
+    await session.signIn(token)
+    useUserStore().set(catalogue.user)
     useResourcesStore().set(catalogue)
     eventBus.emit('user_login')
     eventBus.emit('download_resources')
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
-    clearAuthorization()
     void showFailure(error)
   } finally {
     dialogText.value = ''

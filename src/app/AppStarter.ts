@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
-import { ownsDatabase, platform } from '@/platform'
+import { choosePlatform, ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
-import { readStartupToken, startupTokenRead } from '@/services/session'
+import { session } from '@/services/session'
 import { sqlGet } from '@/services/localData'
 import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
@@ -16,19 +16,17 @@ import { routeChanged } from './header'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import AppRoot from './AppRoot.vue'
-import type { DrawnFirst } from './firstScreen'
-import { takeEarlyLogin } from '@/accounts/earlyLogin'
 
 /** Start-up: platform, control kit, screen map and store, then the root screen. */
 export const AppStarter = {
   router: createRouter({ history: createWebHistory('/'), routes: routeTable }),
   pinia: createPinia(),
 
-  /** `tokenRead`: the stored login's read when it has already been started; `first`: a login drawn before. */
-  init(tokenRead: Promise<void> | null = null, first: DrawnFirst | null = null): void {
-    const p = platform()
-    if (p.device.isNative) void p.device.ready().then(() => AppStarter.on_deviceready())
-    else void AppStarter.setup(tokenRead ?? undefined, first)
+  init(): void {
+    void choosePlatform().then((p) => {
+      if (p.device.isNative) return p.device.ready().then(() => AppStarter.on_deviceready())
+      return AppStarter.setup()
+    })
   },
 
   async on_deviceready(): Promise<void> {
@@ -41,10 +39,11 @@ export const AppStarter = {
     )
   },
 
-  async setup(tokenRead: Promise<void> = readStartupToken(), first: DrawnFirst | null = null): Promise<void> {
+  async setup(): Promise<void> {
     // The stored token is read and the first screen's code fetched while the app is put together.
+    const tokenRead = session.read()
     preloadFirstScreen(AppStarter.router)
-    waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
+    if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
     app.use(createControlKit())
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
@@ -63,12 +62,7 @@ export const AppStarter = {
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
-    // The login drawn first gives way in the same task as the root is drawn: no frame shows neither.
-    const refocus = first?.close()
     app.mount('#app')
-    // What was typed there belongs to that login only: another first screen drops it.
-    if (first && AppStarter.router.currentRoute.value.name !== 'login') takeEarlyLogin()
-    refocus?.()
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
   },
@@ -83,13 +77,13 @@ function preloadFirstScreen(router: Router): void {
 }
 
 /**
- * The first navigation waits for the stored token: a stored login opens home instead of the login screen,
- * which therefore never shows first. The root installs the token when it mounts, after this navigation.
+ * On a device that had a session, the first navigation waits for the stored token: a stored login opens
+ * home instead of the login screen, which therefore never shows first.
  */
 function waitForTokenOnFirstNavigation(router: Router, tokenRead: Promise<void>): void {
   const remove = router.beforeEach(async (to) => {
     remove()
     await tokenRead
-    return startupTokenRead() && to.name === 'login' ? { name: 'home' } : true
+    return session.signedIn() && to.name === 'login' ? { name: 'home' } : true
   })
 }

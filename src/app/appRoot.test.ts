@@ -6,8 +6,8 @@ import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { fetch, fetchUrl, mountAppRoot } from './appRoot'
-import { readStartupToken } from '@/services/session'
-import { authorization } from '@/services/http'
+import { resetSession, session } from '@/services/session'
+import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
 import { useApiStore } from '@/state'
 
@@ -16,7 +16,7 @@ vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
 let testing: TestingPlatform
 let reply: () => { status: number; data: unknown }
 const urls: string[] = []
-const sentAuthorization: Array<string | undefined> = []
+const sentTokens: Array<string | undefined> = []
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -24,10 +24,11 @@ beforeEach(() => {
   installPlatform(testing)
   alertQueue.splice(0)
   urls.length = 0
-  sentAuthorization.length = 0
+  sentTokens.length = 0
   http.defaults.adapter = async (config) => {
     urls.push(String(config.url))
-    sentAuthorization.push(config.headers?.Authorization as string | undefined)
+    // What an adapter sends: the headers without the ones set to nothing.
+    sentTokens.push(config.headers.toJSON().Authorization as string | undefined)
     const { status, data } = reply()
     const response = { data, status, statusText: '', headers: {}, config }
     if (status >= 300) throw Object.assign(new Error(`status ${status}`), { response })
@@ -85,14 +86,14 @@ describe('the configuration fetch', () => {
 })
 
 describe('the root mount', () => {
-  it('posts for the configuration without a token, then installs the stored token at once', async () => {
+  it('posts for the configuration without the stored token, which the session has installed for the others', async () => {
     reply = () => ({ status: 200, data: answer })
+    resetSession()
     await testing.protectedStorage.set('authToken', 'stored token')
-    await readStartupToken()
-    const mounted = mountAppRoot('login')
-    expect(authorization()).toBe('stored token')
-    await mounted
+    await session.read()
+    await mountAppRoot('login')
+    expect(await sentAuthorization()).toBe('stored token')
     expect(urls).toEqual([fetchUrl()])
-    expect(sentAuthorization).toEqual([undefined])
+    expect(sentTokens).toEqual([undefined])
   })
 })

@@ -1,7 +1,7 @@
 import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { http, setAuthorization } from '@/services/http'
+import { http } from '@/services/http'
 import { readAnswer, remoteConfigAnswer } from '@/services/api'
 import { alert } from '@/ui/runtime/alert'
 import { ZOVConfig } from '@/ui/runtime/config'
@@ -12,7 +12,7 @@ import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
 import { app_device } from '@/core/settings'
 import { useApiStore } from '@/state'
-import { startupTokenRead, startupTokenReady } from '@/services/session'
+import { session } from '@/services/session'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
@@ -26,7 +26,8 @@ export function fetchUrl(): string {
 /** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
 export async function fetch(): Promise<void> {
   try {
-    const response = await http.post(fetchUrl())
+    // The configuration is the service's to give without a session: it never carries the token.
+    const response = await http.post(fetchUrl(), undefined, { headers: { Authorization: null } })
     const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
     const device = platform().device
     checkVersion(config, {
@@ -61,8 +62,6 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   // The first route is login; a deep link that resolved before the mount keeps its own mode.
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   const pending = fetch()
-  const token = startupTokenRead()
-  if (token) setAuthorization(token)
   eventBus.on('download_resources', () => void downloadPictures())
   eventBus.on('network_online', () => {
     void fetch()
@@ -70,10 +69,6 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   })
   refreshCatalogueStatus()
   // Whether there is a session is known once the stored token has been read.
-  void startupTokenReady().then(() => {
-    const stored = startupTokenRead()
-    if (stored) setAuthorization(stored)
-    updateIfStale()
-  })
+  void session.read().then(() => updateIfStale())
   await pending
 }

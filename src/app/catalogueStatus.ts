@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { catalogueUpdatedAt } from '@/services/catalogueTime'
-import { hasSession } from '@/services/session'
+import { session } from '@/services/session'
 import { catalogueMaxAgeHours } from '@/core/settings'
 import { isCatalogueStale } from './staleness'
 
@@ -28,7 +28,7 @@ export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
 
 /** Whether a background update is due: a session, a network and a catalogue older than the setting. */
 export function updateDue(now = new Date()): boolean {
-  return hasSession() && platform().network.connectionType() !== 'none' && isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)
+  return session.signedIn() && platform().network.connectionType() !== 'none' && isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)
 }
 
 export function updateIfStale(now = new Date()): void {

@@ -5,7 +5,7 @@ import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
 import { http } from '@/services/http'
 import { setItem, sqlGet } from '@/services/localData'
-import { readStartupToken } from '@/services/session'
+import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
@@ -30,8 +30,9 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   testing = createTestingPlatform({ sql: await createMemorySql() })
   installPlatform(testing)
+  resetSession()
   await testing.protectedStorage.set('authToken', 'tok')
-  await readStartupToken()
+  await session.read()
   setItem('routes', { 'api.resources.fetch': RESOURCES })
   alertQueue.splice(0)
   dialogLoader.reset()

@@ -3,7 +3,7 @@ import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { getItem } from '@/services/localData'
 import { registerAll } from '@/services/resources/registerAll'
 import { prunePictures } from '@/services/resources/prunePictures'
-import { hasSession } from '@/services/session'
+import { session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
 import { toast } from '@/ui/runtime/toast'
@@ -60,7 +60,7 @@ async function run(mode: UpdateMode): Promise<boolean> {
     return true
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.
-    if (hasSession()) {
+    if (session.signedIn()) {
       const reason = failureMessage(error, { unanswered: OFFLINE_MESSAGE })
       const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
       if (manual) void alert.error(message, ERROR_TITLE)

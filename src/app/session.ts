@@ -1,7 +1,7 @@
 // The session's life: who may open which screen, and what a refusal by the service ends.
 import type { Router } from 'vue-router'
 import { onSessionRefused } from '@/services/http'
-import { clearAuthentication, currentSessionToken, hasSession } from '@/services/session'
+import { clearAuthentication, session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { ERROR_TITLE, SESSION_ENDED_MESSAGE } from '@/core/messages'
@@ -17,12 +17,12 @@ export function guardedTarget(routeName: unknown, signedIn: boolean): true | { n
 }
 
 export function installRouteGuard(router: Router): void {
-  router.beforeEach((to) => guardedTarget(to.name, hasSession()))
+  router.beforeEach((to) => guardedTarget(to.name, session.signedIn()))
 }
 
 /** Ends the session the service refused: once, and only if it is still the current one. */
 export async function endRefusedSession(token: string): Promise<void> {
-  if (token !== currentSessionToken()) return
+  if (token !== session.token()) return
   log.info('the service refused the session token; signing out')
   await clearAuthentication()
   void alert.error(SESSION_ENDED_MESSAGE, ERROR_TITLE)

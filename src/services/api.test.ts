@@ -3,7 +3,8 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { setItem } from '@/services/localData'
 import { parseResponse } from '@/core/failures'
-import { http, setAuthorization, clearAuthorization } from './http'
+import { http } from './http'
+import { resetSession, session } from './session'
 import { NO_ROUTE_TABLE_MESSAGE } from './api'
 import { operations } from './operations'
 
@@ -25,7 +26,7 @@ beforeEach(() => {
     }
     return response
   }
-  clearAuthorization()
+  resetSession()
 })
 
 describe('service operations', () => {
@@ -44,7 +45,7 @@ describe('service operations', () => {
   it('post the body of their row to the stored URL with the default headers and the token as stored', async () => {
     setItem('routes', { 'api.user.login': 'http://svc/login', 'api.user.notifications.read': 'http://svc/read' })
     answer = { status: 200, data: { token: 'tok en' } }
-    setAuthorization('raw "token"')
+    await session.signIn('raw "token"')
     await expect(operations.login('', '')).resolves.toEqual({ token: 'tok en' })
     await operations.readNotification(7)
     expect(sent.map((s) => [s.url, JSON.parse(String(s.data))])).toEqual([

@@ -1,11 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { parseResponse } from '@/core/failures'
 import { TIMEOUT_MESSAGE } from '@/core/messages'
 import { requestTimeoutMs } from '@/core/settings'
-import { clearAuthorization, http, isTimeout, onSessionRefused, setAuthorization } from './http'
+import { installPlatform } from '@/platform'
+import { createTestingPlatform } from '@/platform/testing'
+import { sentAuthorization } from '@tests/support/http'
+import { http, isTimeout, onSessionRefused } from './http'
+import { resetSession, session } from './session'
 
 let server: Server
 let base = ''
@@ -27,7 +31,8 @@ afterAll(() => {
   server.close()
 })
 
-afterEach(() => clearAuthorization())
+beforeEach(() => installPlatform(createTestingPlatform()))
+afterEach(() => resetSession())
 
 describe('the HTTP client', () => {
   it('gives up on a request that is never answered, with a message the user can read', async () => {
@@ -44,11 +49,21 @@ describe('the HTTP client', () => {
   ] as const)('reports a 401 to a request %s as the end of the session $3 time(s)', async (_, token, sessionCheck, times) => {
     const listener = vi.fn()
     const stop = onSessionRefused(listener)
-    if (token) setAuthorization(token)
+    if (token) await session.signIn(token)
     const failure = await http.post(`${base}/401`, undefined, { sessionCheck }).catch((e: unknown) => e)
     stop()
     expect((failure as { response?: { status?: number } }).response?.status).toBe(401)
     expect(listener).toHaveBeenCalledTimes(times)
     if (times) expect(listener).toHaveBeenCalledWith(token)
+  })
+
+  it('sends the session token, none without a session, and a header the request names instead', async () => {
+    expect(await sentAuthorization()).toBeNull()
+    await session.signIn('tok')
+    expect(await sentAuthorization()).toBe('tok')
+    expect(await sentAuthorization({ headers: { Authorization: 'new' } })).toBe('new')
+    expect(await sentAuthorization({ headers: { Authorization: null } })).toBeNull()
+    await session.end()
+    expect(await sentAuthorization()).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosRequestConfig } from 'axios'
 import { api, requestTimeoutMs } from '@/core/settings'
 import { TIMEOUT_MESSAGE } from '@/core/messages'
 import { ServiceError } from '@/core/failures'
+import { session } from './session'
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -21,18 +22,13 @@ export const http = axios.create({
   },
 })
 
-export function setAuthorization(token: string): void {
-  http.defaults.headers.common['Authorization'] = token
-}
-
-export function clearAuthorization(): void {
-  delete http.defaults.headers.common['Authorization']
-}
-
-export function authorization(): string | undefined {
-  const value = http.defaults.headers.common['Authorization']
-  return typeof value === 'string' ? value : undefined
-}
+// The "Authorization" header is the session's token, read at each request, so it can never lag behind the
+// session. A request that names its own (the sign-in's new token, or null for none) keeps it.
+http.interceptors.request.use((config) => {
+  const token = session.token()
+  if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', token)
+  return config
+})
 
 /** A request that got no answer within its time-out: its message is meant for the user as it is. */
 export class TimeoutError extends ServiceError {

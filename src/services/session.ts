@@ -1,11 +1,20 @@
+// The one owner of the login token. Everything else asks here; the HTTP client's "Authorization" header and
+// the sign-in mark follow from the session's state and are set nowhere else.
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { clearAuthorization, setAuthorization } from '@/services/http'
-import { useUserStore } from '@/state'
 import { STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_SIGNED_IN } from '@/core/storageKeys'
 
-/** The token exactly as stored, or null. */
-export async function storedToken(): Promise<string | null> {
+/** none: never signed in this run; reading: the stored token is being read; ended: by logout or refusal. */
+export type SessionState = 'none' | 'reading' | 'signed_in' | 'ended'
+
+type Listener = (state: SessionState) => void
+
+let state: SessionState = 'none'
+let token: string | null = null
+let firstRead: Promise<void> | null = null
+const listeners = new Set<Listener>()
+
+async function storedToken(): Promise<string | null> {
   try {
     return await platform().protectedStorage.get(STORAGE_KEY_AUTH_TOKEN)
   } catch (error) {
@@ -14,30 +23,11 @@ export async function storedToken(): Promise<string | null> {
   }
 }
 
-let startupToken: string | null = null
-// The token of the session in progress: read at start, set at sign-in, gone at logout or a refusal.
-let sessionToken: string | null = null
-
 /**
- * Reads the stored token before the root screen is created, so that its mount can install it
- * at once, before any screen's first request.
+ * A mark in plain storage, never the token: at the next start it says at once whether a session is to be
+ * expected, so a signed-out start draws the login without waiting for the protected storage's read.
  */
-let tokenReading: Promise<void> = Promise.resolve()
-
-export function readStartupToken(): Promise<void> {
-  tokenReading = storedToken().then((token) => {
-    startupToken = token
-    sessionToken = token
-    noteSessionState(token !== null)
-  })
-  return tokenReading
-}
-
-/**
- * Marks in plain storage, for the next start, that there is a session: without the mark the page can draw
- * the login at once, before the stored token (which takes a while to read) says the same. Never the token.
- */
-function noteSessionState(signedIn: boolean): void {
+function mark(signedIn: boolean): void {
   try {
     if (signedIn) platform().storage.set(STORAGE_KEY_SIGNED_IN, 'true')
     else platform().storage.remove(STORAGE_KEY_SIGNED_IN)
@@ -46,42 +36,72 @@ function noteSessionState(signedIn: boolean): void {
   }
 }
 
-/** Settles once the stored token of this start has been read. */
-export function startupTokenReady(): Promise<void> {
-  return tokenReading
+function become(next: SessionState, nextToken: string | null): void {
+  state = next
+  token = nextToken
+  if (next !== 'reading') mark(nextToken !== null)
+  for (const listener of [...listeners]) listener(next)
 }
 
-/** Whether a representative is signed in on this device. */
-export function hasSession(): boolean {
-  return sessionToken !== null
+export const session = {
+  state: (): SessionState => state,
+  /** The token of the session in progress, or null. */
+  token: (): string | null => token,
+  signedIn: (): boolean => state === 'signed_in',
+
+  /** Whether this device had a session when the app last ran, from the mark alone. */
+  expected(): boolean {
+    try {
+      // A plain token of an earlier installation is moved into protected storage by the read.
+      return platform().storage.get(STORAGE_KEY_SIGNED_IN) !== null || platform().storage.get(STORAGE_KEY_AUTH_TOKEN) !== null
+    } catch {
+      return true
+    }
+  },
+
+  /** Reads the stored token, once per run; later calls get the same read. */
+  read(): Promise<void> {
+    if (firstRead) return firstRead
+    if (state === 'none') become('reading', null)
+    firstRead = storedToken().then((stored) => {
+      // A sign-in or a logout during the read decides instead.
+      if (state === 'reading') become(stored ? 'signed_in' : 'none', stored)
+    })
+    return firstRead
+  },
+
+  /** Keeps the token of a sign-in whose catalogue is stored: protected storage first, then the session. */
+  async signIn(next: string): Promise<void> {
+    await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, next)
+    become('signed_in', next)
+  },
+
+  /** Forgets the login: the session and the mark at once, then the protected storage. */
+  async end(): Promise<void> {
+    become('ended', null)
+    try {
+      await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
+    } catch (error) {
+      log.warn('removing the stored login failed', String(error))
+    }
+  },
+
+  /** Hears every change of state; returns the unsubscribe. */
+  onChange(listener: Listener): () => void {
+    listeners.add(listener)
+    return () => listeners.delete(listener)
+  },
 }
 
-export function currentSessionToken(): string | null {
-  return sessionToken
+/** Forgets the login (logout, a refused token). */
+export function clearAuthentication(): Promise<void> {
+  return session.end()
 }
 
-export function startupTokenRead(): string | null {
-  return startupToken
-}
-
-/** Header, protected storage, state: in that order. */
-export async function setToken(token: string): Promise<void> {
-  sessionToken = token
-  noteSessionState(true)
-  setAuthorization(token)
-  await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, token)
-  useUserStore().setToken(token)
-}
-
-/** Forgets the login: protected storage, header, state. */
-export async function clearAuthentication(): Promise<void> {
-  sessionToken = null
-  noteSessionState(false)
-  try {
-    await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
-  } catch (error) {
-    log.warn('removing the stored login failed', String(error))
-  }
-  clearAuthorization()
-  useUserStore().clearAuth()
+/** Back to a run that has not started: for tests. */
+export function resetSession(): void {
+  state = 'none'
+  token = null
+  firstRead = null
+  listeners.clear()
 }

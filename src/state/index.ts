@@ -48,24 +48,10 @@ export const useApiStore = defineStore('api', {
 })
 
 export const useUserStore = defineStore('user', {
-  state: () => ({
-    details: {} as UserRecord,
-    auth: false,
-    token: null as string | null,
-  }),
+  state: () => ({ details: {} as UserRecord }),
   actions: {
     set(details?: UserRecord) {
       this.details = orEmpty(details)
-    },
-    setToken(token?: string | null) {
-      this.token = token ?? null
-    },
-    authenticate() {
-      this.auth = true
-    },
-    clearAuth() {
-      this.auth = false
-      this.token = null
     },
   },
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useCarStore, useResourcesStore, useUserStore } from '.'
+import { useCarStore, useResourcesStore } from '.'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -11,15 +11,6 @@ describe('state modules', () => {
     expect(resources.cars).toEqual([{ id: 1, name: 'A', other_brand: 0 }])
     expect(resources.promos).toEqual({})
     expect(resources.faqs).toEqual({})
-  })
-
-  it('user/clearAuth forgets the token and auth but keeps the details', () => {
-    const user = useUserStore()
-    user.set({ name: 'Ana' })
-    user.setToken('t')
-    user.authenticate()
-    user.clearAuth()
-    expect(user.$state).toEqual({ details: { name: 'Ana' }, auth: false, token: null })
   })
 
   it('a set without a value stores an empty record', () => {

@@ -27,6 +27,8 @@ export interface CatalogueFetchOptions {
   onProgress?: (progress: DownloadProgress) => void
   /** false: a 401 is the caller's to handle (the sign-in), not the end of a session. */
   sessionCheck?: boolean
+  /** The sign-in's new token: this request carries it before it is the session's. */
+  token?: string
 }
 
 function catalogueSchema(tables: readonly TableName[]) {
@@ -108,6 +110,7 @@ export async function registerAll(
     {
       timeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
+      headers: options.token ? { Authorization: options.token } : undefined,
       onDownloadProgress: onProgress
         ? (event) => onProgress({ loaded: event.loaded, total: event.lengthComputable !== false && event.total ? event.total : undefined })
         : undefined,
