@@ -59,6 +59,9 @@ function fontAwesomeSubset(): Plugin {
 // browser fetches them beside the entry instead of discovering them once the entry has run.
 const PRELOADED = ['src/accounts/LoginView.vue']
 
+// V8's explicit compile hint for a whole file.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
@@ -139,7 +142,17 @@ export default defineConfig(({ mode }) => {
   },
   optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        // Nearly every function of the entry and of the login runs at a cold start: compiled on a background
+        // thread while they load, instead of one by one on the main thread at their first call.
+        postBanner: (chunk) => (chunk.isEntry || PRELOADED.some((module) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) ? COMPILE_HINT : ''),
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     setupFiles: ['./tests/setup.ts'],

@@ -13,6 +13,7 @@ import { bindRouter, ZOVRouter } from '@/ui/runtime/router'
 import { createControlKit } from '@/ui/theme'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
+import { showsBar } from './navigation'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import AppRoot from './AppRoot.vue'
@@ -62,6 +63,8 @@ export const AppStarter = {
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
+    const first = AppStarter.router.currentRoute.value.name
+    if (showsBar(typeof first === 'string' ? first : null)) await import('./TopNavigation.vue').catch(() => undefined)
     app.mount('#app')
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })

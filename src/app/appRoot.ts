@@ -1,53 +1,28 @@
-import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
-import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { http } from '@/services/http'
-import { readAnswer, remoteConfigAnswer } from '@/services/api'
+import { log } from '@/core/logger'
+import { OFFLINE_MESSAGE } from '@/core/messages'
 import { alert } from '@/ui/runtime/alert'
-import { ZOVConfig } from '@/ui/runtime/config'
 import { downloadPictures } from './pictures'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
-import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
-import { setItem } from '@/services/localData'
-import { app_device } from '@/core/settings'
-import { useApiStore } from '@/state'
 import { session } from '@/services/session'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
-import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
-
-export function fetchUrl(): string {
-  return ZOVConfig.api.url + '/api/config/fetch'
-}
+const configuration = () => import('./configuration')
 
 /** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
-export async function fetch(): Promise<void> {
-  try {
-    // The configuration is the service's to give without a session: it never carries the token.
-    const response = await http.post(fetchUrl(), undefined, { headers: { Authorization: null } })
-    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
-    const device = platform().device
-    checkVersion(config, {
-      isNative: device.isNative,
-      platformName: device.platformName,
-      version: app_device.version,
-      alertPersistent: (message) => alert.error(message, ERROR_TITLE, { persistent: true }),
-      exit: () => platform().app.exit(),
-      canExit: platform().app.canExit,
-    })
-    useApiStore().set(config.routes)
-    setItem(STORAGE_KEY_ROUTES, config.routes)
-    setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
-    setItem(STORAGE_KEY_NOTE, config.note)
-  } catch (error) {
-    log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
-    void alert.error(OFFLINE_MESSAGE)
-  } finally {
-    eventBus.emit('configuration_fetched')
-  }
+export function fetchConfiguration(): Promise<void> {
+  return configuration().then(
+    (loaded) => loaded.fetch(),
+    (error: unknown) => {
+      // Its code could not be had (offline before it was ever stored): the same as a failed fetch.
+      log.warn('configuration fetch failed', String(error))
+      void alert.error(OFFLINE_MESSAGE)
+      eventBus.emit('configuration_fetched')
+    },
+  )
 }
 
 let mounted = false
@@ -61,10 +36,10 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   createNetworkWatcher(p.network).subscribe()
   // The first route is login; a deep link that resolved before the mount keeps its own mode.
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
-  const pending = fetch()
+  const pending = fetchConfiguration()
   eventBus.on('download_resources', () => void downloadPictures())
   eventBus.on('network_online', () => {
-    void fetch()
+    void fetchConfiguration()
     updateIfStale()
   })
   refreshCatalogueStatus()

@@ -1,6 +1,5 @@
 // The session's life: who may open which screen, and what a refusal by the service ends.
 import type { Router } from 'vue-router'
-import { onSessionRefused } from '@/services/http'
 import { clearAuthentication, session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { ZOVRouter } from '@/ui/runtime/router'
@@ -34,5 +33,5 @@ let watching = false
 export function watchSessionRefusals(): void {
   if (watching) return
   watching = true
-  onSessionRefused((token) => void endRefusedSession(token))
+  session.onRefused((token) => void endRefusedSession(token))
 }

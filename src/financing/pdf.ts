@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { ZOVConfig } from '@/ui/runtime'
 import { htmlCode, QUOTATION_LOGO, WATERMARK_LAYER, WATERMARK_WORD, type QuotationData } from './quotation'
 import { keepPreparedImages, parsedFonts, type KitDocument } from './pdfReuse'
+import { whenIdle } from '@/core/idle'
 
 /** The font files the document is set in, as bytes. */
 export interface FontFiles {
@@ -223,10 +224,6 @@ const SAMPLE: QuotationData = {
   rows: [12, 24, 36, 48, 60].map((terms) => ({ terms: String(terms), amortization: '20,000', rate: '10.00%' })),
 }
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
-  else setTimeout(run, 500)
-}
 
 let warmed = false
 

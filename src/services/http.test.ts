@@ -8,7 +8,7 @@ import { requestTimeoutMs } from '@/core/settings'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import { sentAuthorization } from '@tests/support/http'
-import { http, isTimeout, onSessionRefused } from './http'
+import { http, isTimeout } from './http'
 import { resetSession, session } from './session'
 
 let server: Server
@@ -48,7 +48,7 @@ describe('the HTTP client', () => {
     ['that asks to handle its own refusal', 'tok', false, 0],
   ] as const)('reports a 401 to a request %s as the end of the session $3 time(s)', async (_, token, sessionCheck, times) => {
     const listener = vi.fn()
-    const stop = onSessionRefused(listener)
+    const stop = session.onRefused(listener)
     if (token) await session.signIn(token)
     const failure = await http.post(`${base}/401`, undefined, { sessionCheck }).catch((e: unknown) => e)
     stop()

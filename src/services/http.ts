@@ -46,15 +46,6 @@ export function isTimeout(failure: unknown): boolean {
   return failure instanceof TimeoutError
 }
 
-type RefusalListener = (token: string) => void
-const refusalListeners = new Set<RefusalListener>()
-
-/** Hears every 401 answered to a request that carried a token; returns the unsubscribe. */
-export function onSessionRefused(listener: RefusalListener): () => void {
-  refusalListeners.add(listener)
-  return () => refusalListeners.delete(listener)
-}
-
 function sentToken(config: AxiosRequestConfig | undefined): string | undefined {
   const value = config?.headers?.['Authorization'] ?? config?.headers?.['authorization']
   return typeof value === 'string' && value !== '' ? value : undefined
@@ -63,7 +54,7 @@ function sentToken(config: AxiosRequestConfig | undefined): string | undefined {
 http.interceptors.response.use(undefined, (failure: unknown) => {
   if (axios.isAxiosError(failure) && failure.response?.status === 401 && failure.config?.sessionCheck !== false) {
     const token = sentToken(failure.config)
-    if (token) refusalListeners.forEach((listener) => listener(token))
+    if (token) session.refused(token)
   }
   return Promise.reject(timedOut(failure) ? new TimeoutError() : failure)
 })

@@ -13,6 +13,7 @@ let state: SessionState = 'none'
 let token: string | null = null
 let firstRead: Promise<void> | null = null
 const listeners = new Set<Listener>()
+const refusalListeners = new Set<(token: string) => void>()
 
 async function storedToken(): Promise<string | null> {
   try {
@@ -86,6 +87,17 @@ export const session = {
     }
   },
 
+  /** The service answered 401 to a request that carried `sent`; the app decides what that ends. */
+  refused(sent: string): void {
+    for (const listener of [...refusalListeners]) listener(sent)
+  },
+
+  /** Hears every refusal of a token; returns the unsubscribe. */
+  onRefused(listener: (token: string) => void): () => void {
+    refusalListeners.add(listener)
+    return () => refusalListeners.delete(listener)
+  },
+
   /** Hears every change of state; returns the unsubscribe. */
   onChange(listener: Listener): () => void {
     listeners.add(listener)
@@ -104,4 +116,5 @@ export function resetSession(): void {
   token = null
   firstRead = null
   listeners.clear()
+  refusalListeners.clear()
 }

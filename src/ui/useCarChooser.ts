@@ -1,12 +1,10 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { listOf } from '@/state'
+import { whenIdle } from '@/core/idle'
 import type { CarRecord, SqlResult, VariantRecord } from '@/core/records'
 import { useCatalogueTables } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
 
-const whenIdle = (work: () => unknown): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void work(), { timeout: 2000 })
-}
 
 export interface CarChooserOptions<S> {
   /** The cars on offer out of all cars read; may follow other state, such as a brand tab. */

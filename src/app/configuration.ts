@@ -1,0 +1,46 @@
+// The remote configuration: fetched at start and when the network comes back. It loads after the first
+// screen's code, with the HTTP client and the answer checks it needs.
+import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
+import { log } from '@/core/logger'
+import { platform } from '@/platform'
+import { http } from '@/services/http'
+import { readAnswer, remoteConfigAnswer } from '@/services/api'
+import { alert } from '@/ui/runtime/alert'
+import { ZOVConfig } from '@/ui/runtime/config'
+import { checkVersion } from './VersionGate'
+import { eventBus } from '@/core/eventBus'
+import { setItem } from '@/services/localData'
+import { app_device } from '@/core/settings'
+import { useApiStore } from '@/state'
+import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
+
+export function fetchUrl(): string {
+  return ZOVConfig.api.url + '/api/config/fetch'
+}
+
+/** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
+export async function fetch(): Promise<void> {
+  try {
+    // The configuration is the service's to give without a session: it never carries the token.
+    const response = await http.post(fetchUrl(), undefined, { headers: { Authorization: null } })
+    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
+    const device = platform().device
+    checkVersion(config, {
+      isNative: device.isNative,
+      platformName: device.platformName,
+      version: app_device.version,
+      alertPersistent: (message) => alert.error(message, ERROR_TITLE, { persistent: true }),
+      exit: () => platform().app.exit(),
+      canExit: platform().app.canExit,
+    })
+    useApiStore().set(config.routes)
+    setItem(STORAGE_KEY_ROUTES, config.routes)
+    setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
+    setItem(STORAGE_KEY_NOTE, config.note)
+  } catch (error) {
+    log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
+    void alert.error(OFFLINE_MESSAGE)
+  } finally {
+    eventBus.emit('configuration_fetched')
+  }
+}
