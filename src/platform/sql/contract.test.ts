@@ -34,15 +34,21 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
       [2, null, null],
       [3, 'Ñandú 2,198 ✓', 0],
     ])
-    const [, , all] = await db.batch([
+    const [, , [answer], typed] = await db.batch([
       CREATE,
       { kind: 'insertJson', table: 'cars', columns: ['id', 'name', 'price'], rowsJson },
-      { kind: 'selectAll', table: 'cars' },
+      { kind: 'selectJson', table: 'cars', decode: [] },
+      { kind: 'query', sql: 'SELECT typeof(id) AS id, typeof(name) AS name FROM cars ORDER BY id' },
     ])
-    expect(all).toEqual([
+    expect(JSON.parse(String(answer.json))).toEqual([
       { id: 1, name: 'Vela', price: 990000 },
       { id: 2, name: null, price: null },
       { id: 3, name: 'Ñandú 2,198 ✓', price: 0 },
+    ])
+    expect(typed).toEqual([
+      { id: 'integer', name: 'text' },
+      { id: 'integer', name: 'null' },
+      { id: 'integer', name: 'text' },
     ])
   })
 
@@ -69,18 +75,18 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
     expect(JSON.parse(String(empty.json))[3]).toEqual({ id: 4, name: '', price: 1 })
   })
 
-  it('reads an empty table as no rows and an empty batch as no results', async () => {
+  it('reads an empty table as an empty list and an empty batch as no results', async () => {
     const db = await create()
     expect(await db.batch([])).toEqual([])
-    const [, all] = await db.batch([CREATE, { kind: 'selectAll', table: 'cars' }])
-    expect(all).toEqual([])
+    const [, all] = await db.batch([CREATE, { kind: 'selectJson', table: 'cars', decode: ['name'] }])
+    expect(all).toEqual([{ json: '[]' }])
   })
 
   it.each([
     ['a failing statement', { kind: 'exec', sql: 'INSERT INTO nowhere VALUES (1)' }, 'not_found'],
-    ['a missing table read whole', { kind: 'selectAll', table: 'nowhere' }, 'not_found'],
     ['a missing table read as JSON', { kind: 'selectJson', table: 'nowhere', decode: [] }, 'not_found'],
-    ['a name that is not a plain identifier', { kind: 'selectAll', table: 'cars; DROP TABLE cars' }, 'invalid'],
+    ['a name that is not a plain identifier', { kind: 'selectJson', table: 'cars; DROP TABLE cars', decode: [] }, 'invalid'],
+    ['malformed rows JSON', { kind: 'insertJson', table: 'cars', columns: ['id'], rowsJson: '[[1' }, 'io'],
   ] as const)('undoes the whole batch on %s and rejects typed', async (_case, failing, kind) => {
     const db = await create()
     await db.batch([CREATE])
@@ -113,19 +119,23 @@ describe('native SQL', () => {
     await plugin.open({ database: 'catalogue' })
     const db = createNativeSql(loader(plugin))
     await db.batch([CREATE])
-    await db.batch([{ kind: 'selectAll', table: 'cars' }])
+    await db.batch([{ kind: 'query', sql: 'SELECT count(*) AS n FROM cars' }])
     expect(plugin.connections.size).toBe(1)
   })
 
-  it('sends a whole table across the bridge as one JSON text', async () => {
+  it('sends a whole table across the bridge as one JSON text each way, in the same statements as the browser', async () => {
     const { plugin } = await fakeSqlitePlugin('ios')
     const db = createNativeSql(loader(plugin))
-    await db.batch([CREATE, { kind: 'insertJson', table: 'cars', columns: ['id'], rowsJson: '[[1],[2]]' }])
+    await db.batch([CREATE])
     plugin.statements.length = 0
-    await db.batch([{ kind: 'selectAll', table: 'cars' }])
+    await db.batch([
+      { kind: 'insertJson', table: 'cars', columns: ['id', 'name'], rowsJson: '[[1,"a"],[2,"b"]]' },
+      { kind: 'selectJson', table: 'cars', decode: [] },
+    ])
     expect(plugin.statements).toEqual([
+      'INSERT INTO "cars" ("id", "name") SELECT value->>0, value->>1 FROM jsonb_each(?)',
       'PRAGMA table_info("cars")',
-      `SELECT json_group_array(json_object('id', "id", 'name', "name", 'price', "price")) AS rows_json FROM "cars"`,
+      `SELECT json_group_array(json_object('id', "id", 'name', "name", 'price', "price")) AS json FROM "cars"`,
     ])
   })
 })

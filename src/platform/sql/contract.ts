@@ -4,8 +4,6 @@ export type SqlStatement =
   | { kind: 'query'; sql: string; params?: readonly SqlValue[] }
   /** Insert many rows at once: `rowsJson` is a JSON list of value lists in `columns` order. */
   | { kind: 'insertJson'; table: string; columns: readonly string[]; rowsJson: string }
-  /** Every row of a table, as stored. */
-  | { kind: 'selectAll'; table: string }
   /**
    * Every row of a table as one JSON text, answered as the single row `{ json }`. The `decode` columns are read
    * as the local reader decodes them: JSON text becomes its value, an empty text is left out; the rest as stored.

@@ -4,7 +4,6 @@ import type { SqlDatabase } from '../types'
 import { decodeValue } from '@/core/decoding'
 import { createMemorySql } from './memory'
 import { fixedTablesSql } from './testing'
-import { PAGE_SIZE, usePageSize } from './engine'
 
 let sql: SqlDatabase
 
@@ -13,12 +12,12 @@ beforeEach(async () => {
   await sql.batch([{ kind: 'exec', sql: 'CREATE TABLE "t" ("a", "b")' }])
 })
 
-describe('runBatch', () => {
+describe('the engine on WebAssembly SQLite', () => {
   it('inserts JSON rows and reads them back with their stored types', async () => {
     const rows = [['2019', 1.5], ["it's \"quoted\"", null], ['[1,2]', 7]]
     const [, all, counted] = await sql.batch([
       { kind: 'insertJson', table: 't', columns: ['a', 'b'], rowsJson: JSON.stringify(rows) },
-      { kind: 'selectAll', table: 't' },
+      { kind: 'query', sql: 'SELECT "a", "b" FROM "t"' },
       { kind: 'query', sql: 'SELECT count(*) AS n FROM "t" WHERE "b" > ?', params: [1] },
     ])
     expect(all).toEqual([
@@ -29,18 +28,19 @@ describe('runBatch', () => {
     expect(counted).toEqual([{ n: 2 }])
   })
 
-  it('fails a selectAll of a missing table as not_found and keeps nothing of the batch', async () => {
+  it('fails a selectJson of a missing table as not_found and keeps nothing of the batch', async () => {
     await expect(
       sql.batch([
         { kind: 'insertJson', table: 't', columns: ['a'], rowsJson: '[["x"]]' },
-        { kind: 'selectAll', table: 'missing' },
+        { kind: 'selectJson', table: 'missing', decode: [] },
       ]),
     ).rejects.toMatchObject({ kind: 'not_found' })
-    expect(await sql.batch([{ kind: 'selectAll', table: 't' }])).toEqual([[]])
+    expect(await sql.batch([{ kind: 'query', sql: 'SELECT * FROM "t"' }])).toEqual([[]])
   })
 
   it.each([
-    ['a table name that is not a plain identifier', { kind: 'selectAll', table: 't"; DROP TABLE t; --' }, 'invalid'],
+    ['a table name that is not a plain identifier', { kind: 'selectJson', table: 't"; DROP TABLE t; --', decode: [] }, 'invalid'],
+    ['a decoded column that is not a plain identifier', { kind: 'selectJson', table: 't', decode: ["a') --"] }, 'invalid'],
     ['a column name that is not a plain identifier', { kind: 'insertJson', table: 't', columns: ['a b'], rowsJson: '[]' }, 'invalid'],
     ['malformed rows JSON', { kind: 'insertJson', table: 't', columns: ['a'], rowsJson: '[["x"' }, 'io'],
     ['an SQL error', { kind: 'exec', sql: 'INSERT INTO "t" ("nope") VALUES (1)' }, 'io'],
@@ -48,7 +48,7 @@ describe('runBatch', () => {
     await expect(
       sql.batch([{ kind: 'exec', sql: 'INSERT INTO "t" VALUES (?, ?)', params: ['kept?', 1] }, statement]),
     ).rejects.toMatchObject({ kind })
-    expect(await sql.batch([{ kind: 'selectAll', table: 't' }])).toEqual([[]])
+    expect(await sql.batch([{ kind: 'query', sql: 'SELECT * FROM "t"' }])).toEqual([[]])
   })
 
   it('answers selectJson with one JSON text: listed columns decoded as the reader decodes, the rest as stored', async () => {
@@ -72,27 +72,5 @@ describe('runBatch', () => {
   it('answers selectJson of an empty table with an empty list and of a missing one with not_found', async () => {
     expect(await sql.batch([{ kind: 'selectJson', table: 't', decode: ['a'] }])).toEqual([[{ json: '[]' }]])
     await expect(sql.batch([{ kind: 'selectJson', table: 'missing', decode: [] }])).rejects.toMatchObject({ kind: 'not_found' })
-  })
-})
-
-describe('usePageSize', () => {
-  // A stand-in that records what is run: an in-memory SQLite database cannot change its page size.
-  function recording(pageSize: number, tables: number) {
-    const run: string[] = []
-    const db = {
-      selectValue: (query: string) => (query.startsWith('PRAGMA page_size') ? pageSize : tables),
-      exec: (query: string) => void run.push(query),
-    }
-    return { db: db as unknown as Parameters<typeof usePageSize>[0], run }
-  }
-
-  it.each([
-    ['an empty database: only the setting', 4096, 0, [`PRAGMA page_size=${PAGE_SIZE}`]],
-    ['a stored catalogue: the setting, then one VACUUM that keeps its rows', 4096, 12, [`PRAGMA page_size=${PAGE_SIZE}`, 'VACUUM']],
-    ['a database at the size already: nothing', PAGE_SIZE, 12, []],
-  ])('%s', (_, pageSize, tables, expected) => {
-    const { db, run } = recording(pageSize, tables)
-    usePageSize(db)
-    expect(run).toEqual(expected)
   })
 })

@@ -1,8 +1,17 @@
-// Runs statement batches on an sqlite3 oo1 database; shared by the browser worker and Node tests.
+// The SQL texts and the batch transaction that every engine runs: the browser's WebAssembly worker, the
+// phone's SQLite plugin and Node tests differ only in the connection that carries them to SQLite.
 import { log } from '@/core/logger'
-import type { Database } from '@sqlite.org/sqlite-wasm'
-import type { PlatformFailure, SqlRow, SqlStatement, SqlValue } from '../types'
+import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
+
+/** One SQLite as the engine reaches it: its transaction, and a statement run with its values bound. */
+export interface SqlConnection {
+  begin(): void | Promise<void>
+  commit(): void | Promise<void>
+  rollback(): void | Promise<void>
+  exec(sql: string, params: readonly SqlValue[]): void | Promise<void>
+  rows(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>
+}
 
 const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
 
@@ -10,6 +19,11 @@ const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
 export function quoteIdentifier(name: string): string {
   if (!PLAIN_IDENTIFIER.test(name)) throw platformFailure('invalid', `not a plain identifier: ${JSON.stringify(name)}`)
   return '"' + name.replace(/"/g, '""') + '"'
+}
+
+// A table's own column, as PRAGMA table_info names it.
+function columnName(column: string): string {
+  return '"' + column.replace(/"/g, '""') + '"'
 }
 
 function quoteText(text: string): string {
@@ -25,41 +39,14 @@ export function toPlatformFailure(error: unknown): PlatformFailure {
   return platformFailure('io', message)
 }
 
-function plainRows(rows: readonly Record<string, unknown>[]): SqlRow[] {
-  return rows.map((row) => ({ ...row }) as SqlRow)
-}
-
-function insertJson(db: Database, table: string, columns: readonly string[], rowsJson: string): void {
+/** The insert of a JSON list of value lists, in `columns` order, bound as its one parameter. */
+function insertJsonSql(table: string, columns: readonly string[]): string {
   if (columns.length === 0) throw platformFailure('invalid', `no columns to insert into ${table}`)
   const names = columns.map(quoteIdentifier).join(', ')
   const values = columns.map((_, index) => `value->>${index}`).join(', ')
   // jsonb_each hands each row over as binary JSON, so the ->> of every column finds its value without parsing
   // the row's text again: the whole insert takes about half the time of json_each.
-  db.exec({
-    sql: `INSERT INTO ${quoteIdentifier(table)} (${names}) SELECT ${values} FROM jsonb_each(?)`,
-    bind: [rowsJson],
-  })
-}
-
-function tableColumns(db: Database, table: string): string[] {
-  const columns = db.exec({
-    sql: `PRAGMA table_info(${quoteIdentifier(table)})`,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }).map((info) => String(info.name))
-  if (columns.length === 0) throw platformFailure('not_found', `no such table: ${table}`)
-  return columns
-}
-
-export function columnName(column: string): string {
-  return '"' + column.replace(/"/g, '""') + '"'
-}
-
-// One JSON text out of the database and one JSON.parse: far faster than reading value by value.
-function selectAll(db: Database, table: string): SqlRow[] {
-  const members = tableColumns(db, table).map((c) => `${quoteText(c)}, ${columnName(c)}`).join(', ')
-  const text = db.selectValue(`SELECT json_group_array(json_object(${members})) FROM ${quoteIdentifier(table)}`)
-  return typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : []
+  return `INSERT INTO ${quoteIdentifier(table)} (${names}) SELECT ${values} FROM jsonb_each(?)`
 }
 
 /**
@@ -68,7 +55,7 @@ function selectAll(db: Database, table: string): SqlRow[] {
  * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
  * object, so it removes nothing. `columns` are the table's own, in order.
  */
-export function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[]): string {
+function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[]): string {
   // Decoded columns come from the app's column lists; as JSON paths they must be plain names.
   const listed = new Set(decode.filter((c) => quoteIdentifier(c)))
   const members = columns.map((c) => {
@@ -86,66 +73,64 @@ export function selectJsonSql(table: string, columns: readonly string[], decode:
   return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}`
 }
 
-function selectJson(db: Database, table: string, decode: readonly string[]): SqlRow[] {
-  const text = db.selectValue(selectJsonSql(table, tableColumns(db, table), decode))
-  return [{ json: typeof text === 'string' ? text : '[]' }]
+async function tableColumns(connection: SqlConnection, table: string): Promise<string[]> {
+  const columns = (await connection.rows(`PRAGMA table_info(${quoteIdentifier(table)})`, [])).map((info) => String(info.name))
+  if (columns.length === 0) throw platformFailure('not_found', `no such table: ${table}`)
+  return columns
 }
 
-/** The page size the database is kept at: a whole-catalogue COMMIT to OPFS is several times faster than at 4 KB. */
-export const PAGE_SIZE = 65536
-
-/**
- * Sets the page size before the first table is created; a database stored at another size moves to it once,
- * rows kept, by a VACUUM.
- */
-export function usePageSize(db: Database, size: number = PAGE_SIZE): void {
-  if (Number(db.selectValue('PRAGMA page_size')) === size) return
-  db.exec(`PRAGMA page_size=${Math.trunc(size)}`)
-  if (Number(db.selectValue('SELECT count(*) FROM sqlite_master')) > 0) db.exec('VACUUM')
-}
-
-function run(db: Database, statement: SqlStatement): SqlRow[] {
+async function run(connection: SqlConnection, statement: SqlStatement): Promise<SqlRow[]> {
   switch (statement.kind) {
     case 'exec':
-      db.exec({ sql: statement.sql, bind: bindings(statement.params) })
+      await connection.exec(statement.sql, statement.params ?? [])
       return []
     case 'query':
-      return plainRows(
-        db.exec({ sql: statement.sql, bind: bindings(statement.params), rowMode: 'object', returnValue: 'resultRows' }),
-      )
+      return connection.rows(statement.sql, statement.params ?? [])
     case 'insertJson':
-      insertJson(db, statement.table, statement.columns, statement.rowsJson)
+      await connection.exec(insertJsonSql(statement.table, statement.columns), [statement.rowsJson])
       return []
-    case 'selectAll':
-      return selectAll(db, statement.table)
-    case 'selectJson':
-      return selectJson(db, statement.table, statement.decode)
+    case 'selectJson': {
+      const columns = await tableColumns(connection, statement.table)
+      const [answer] = await connection.rows(selectJsonSql(statement.table, columns, statement.decode), [])
+      return [{ json: typeof answer?.json === 'string' ? answer.json : '[]' }]
+    }
   }
 }
 
-function bindings(params: readonly SqlValue[] | undefined): SqlValue[] | undefined {
-  return params && params.length > 0 ? [...params] : undefined
-}
-
-/** The whole batch in one transaction: every statement's rows, or a typed failure and nothing changed. */
-export function runBatch(db: Database, statements: readonly SqlStatement[]): SqlRow[][] {
-  if (statements.length === 0) return []
+async function runBatch(connect: () => SqlConnection | Promise<SqlConnection>, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+  let connection: SqlConnection
   try {
-    db.exec('BEGIN IMMEDIATE')
+    connection = await connect()
+    await connection.begin()
   } catch (error) {
     throw toPlatformFailure(error)
   }
   try {
-    const results = statements.map((statement) => run(db, statement))
-    db.exec('COMMIT')
+    const results: SqlRow[][] = []
+    for (const statement of statements) results.push(await run(connection, statement))
+    await connection.commit()
     return results
   } catch (error) {
     try {
-      db.exec('ROLLBACK')
+      await connection.rollback()
     } catch (rollbackError) {
       // SQLite may already have rolled back on its own (for instance on a full disk).
-      log.error('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
+      log.warn('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
     }
     throw toPlatformFailure(error)
+  }
+}
+
+/**
+ * Batches on one connection, each in one transaction (every statement's rows, or a typed failure and nothing
+ * changed). The transaction belongs to the connection, so batches take turns.
+ */
+export function batchRunner(connect: () => SqlConnection | Promise<SqlConnection>): SqlDatabase['batch'] {
+  let queue: Promise<unknown> = Promise.resolve()
+  return (statements) => {
+    if (statements.length === 0) return Promise.resolve([])
+    const result = queue.then(() => runBatch(connect, statements))
+    queue = result.catch(() => undefined)
+    return result
   }
 }

@@ -2,19 +2,26 @@
 import { log } from '@/core/logger'
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import { runBatch, toPlatformFailure, usePageSize } from './engine'
+import type { SqlDatabase } from '../types'
+import { toPlatformFailure } from './engine'
+import { usePageSize, wasmBatches } from './wasm'
 import type { DatabaseStorage, WorkerRequest, WorkerResponse } from './browser'
 
 const DATABASE_FILE = '/catalogue.sqlite3'
 
 interface Opened {
-  db: Database
+  batch: SqlDatabase['batch']
   storage: DatabaseStorage
 }
 
 let opened: Promise<Opened> | null = null
 
 async function open(persistent: boolean): Promise<Opened> {
+  const { db, storage } = await openDatabase(persistent)
+  return { batch: wasmBatches(db), storage }
+}
+
+async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage }> {
   const sqlite3 = await sqlite3InitModule()
   if (persistent) {
     try {
@@ -54,8 +61,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     return { id: request.id, storage: (await opened).storage }
   }
   if (!opened) throw toPlatformFailure(new Error('database not open'))
-  const { db } = await opened
-  return { id: request.id, rows: runBatch(db, request.statements) }
+  const { batch } = await opened
+  return { id: request.id, rows: await batch(request.statements) }
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {

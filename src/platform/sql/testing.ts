@@ -9,10 +9,9 @@ export function fixedTablesSql(tables: Record<string, SqlRow[]>): SqlDatabase & 
     async batch(statements: Parameters<SqlDatabase['batch']>[0]) {
       if (db.fail) throw platformFailure('io', 'database not open')
       return statements.map((statement) => {
-        if (statement.kind !== 'selectAll' && statement.kind !== 'selectJson') throw platformFailure('unsupported', statement.kind)
+        if (statement.kind !== 'selectJson') throw platformFailure('unsupported', statement.kind)
         const rows = tables[statement.table]
         if (!rows) throw platformFailure('not_found', `no such table: ${statement.table}`)
-        if (statement.kind === 'selectAll') return rows.map((row) => ({ ...row }))
         // The same answer as the SQLite engine: decoded members, an empty text left out (JSON drops undefined).
         const decoded = rows.map((row) => {
           const record: Record<string, unknown> = { ...row }

@@ -1,0 +1,41 @@
+// The official SQLite WebAssembly build's database as an engine connection; shared by the browser worker and
+// Node tests.
+import type { Database } from '@sqlite.org/sqlite-wasm'
+import type { SqlDatabase, SqlRow, SqlValue } from '../types'
+import { batchRunner, type SqlConnection } from './engine'
+
+/** The page size the database is kept at: a whole-catalogue COMMIT to OPFS is several times faster than at 4 KB. */
+export const PAGE_SIZE = 65536
+
+/**
+ * Sets the page size before the first table is created; a database stored at another size moves to it once,
+ * rows kept, by a VACUUM.
+ */
+export function usePageSize(db: Database, size: number = PAGE_SIZE): void {
+  if (Number(db.selectValue('PRAGMA page_size')) === size) return
+  db.exec(`PRAGMA page_size=${Math.trunc(size)}`)
+  if (Number(db.selectValue('SELECT count(*) FROM sqlite_master')) > 0) db.exec('VACUUM')
+}
+
+function bindings(params: readonly SqlValue[]): SqlValue[] | undefined {
+  return params.length > 0 ? [...params] : undefined
+}
+
+function connectionTo(db: Database): SqlConnection {
+  return {
+    begin: () => void db.exec('BEGIN IMMEDIATE'),
+    commit: () => void db.exec('COMMIT'),
+    rollback: () => void db.exec('ROLLBACK'),
+    exec: (sql, params) => void db.exec({ sql, bind: bindings(params) }),
+    rows: (sql, params) =>
+      db
+        .exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' })
+        .map((row) => ({ ...row }) as SqlRow),
+  }
+}
+
+/** Batches on the database, one transaction each. */
+export function wasmBatches(db: Database): SqlDatabase['batch'] {
+  const connection = connectionTo(db)
+  return batchRunner(() => connection)
+}
