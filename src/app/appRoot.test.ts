@@ -5,7 +5,8 @@ import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
-import { fetch, fetchUrl, mountAppRoot } from './appRoot'
+import { fetch, mountAppRoot } from './appRoot'
+import { CONFIGURATION_URL } from '@/services/api'
 import { readStartupToken } from '@/services/session'
 import { authorization } from '@/services/http'
 import { getItem, setItem } from '@/services/localData'
@@ -46,8 +47,8 @@ describe('the configuration fetch', () => {
   it('posts to the fixed path and stores routes, banner and note', async () => {
     reply = () => ({ status: 200, data: answer })
     await fetch()
-    expect(urls).toEqual([fetchUrl()])
-    expect(fetchUrl()).toMatch(/\/api\/config\/fetch$/)
+    expect(urls).toEqual([CONFIGURATION_URL])
+    expect(CONFIGURATION_URL).toMatch(/\/api\/config\/fetch$/)
     expect(getItem('routes')).toEqual(answer.routes)
     expect(getItem('login-banner')).toBe(answer.banner)
     expect(getItem('note')).toBe(answer.note)
@@ -92,7 +93,7 @@ describe('the root mount', () => {
     const mounted = mountAppRoot('login')
     expect(authorization()).toBe('stored token')
     await mounted
-    expect(urls).toEqual([fetchUrl()])
+    expect(urls).toEqual([CONFIGURATION_URL])
     expect(sentAuthorization).toEqual([undefined])
   })
 })

@@ -1,10 +1,9 @@
 import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { http, setAuthorization } from '@/services/http'
-import { readAnswer, remoteConfigAnswer } from '@/services/api'
+import { setAuthorization } from '@/services/http'
+import { operations } from '@/services/operations'
 import { alert } from '@/ui/runtime/alert'
-import { ZOVConfig } from '@/ui/runtime/config'
 import { downloadPictures } from './pictures'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { checkVersion } from './VersionGate'
@@ -19,15 +18,10 @@ import { createNetworkWatcher } from './NetworkWatcher'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
 
-export function fetchUrl(): string {
-  return ZOVConfig.api.url + '/api/config/fetch'
-}
-
 /** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
 export async function fetch(): Promise<void> {
   try {
-    const response = await http.post(fetchUrl())
-    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
+    const config = await operations.fetchConfiguration()
     const device = platform().device
     checkVersion(config, {
       isNative: device.isNative,

@@ -4,7 +4,7 @@ import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { setItem } from '@/services/localData'
 import { parseResponse } from '@/core/failures'
 import { http, setAuthorization, clearAuthorization } from './http'
-import { NO_ROUTE_TABLE_MESSAGE } from './api'
+import { CONFIGURATION_URL, NO_ROUTE_TABLE_MESSAGE } from './api'
 import { operations } from './operations'
 
 let testing: TestingPlatform
@@ -33,6 +33,17 @@ describe('service operations', () => {
     const failure = await operations.login('a', 'b').catch((e: unknown) => e)
     expect(parseResponse(failure)).toBe(NO_ROUTE_TABLE_MESSAGE)
     expect(sent).toHaveLength(0)
+  })
+
+  it('fetch the configuration from its fixed address with no route table, checking its answer', async () => {
+    const config = { routes: { 'api.user.login': 'http://svc/login' }, banner: '', note: 'n', versions: {} }
+    answer = { status: 200, data: config }
+    await expect(operations.fetchConfiguration()).resolves.toEqual(config)
+    expect(sent.map((s) => [s.url, s.data])).toEqual([[CONFIGURATION_URL, undefined]])
+    expect(sent[0].headers).toMatchObject({ 'X-Requested-With': 'XMLHttpRequest', 'App-Key': 'a29ydmF0aDA=' })
+    answer = { status: 200, data: { ...config, routes: ['http://svc/login'] } }
+    const failure = await operations.fetchConfiguration().catch((e: unknown) => e)
+    expect(parseResponse(failure)).toBe('The service sent an unreadable configuration answer (routes).')
   })
 
   it('name the missing key when the table lacks it', async () => {
