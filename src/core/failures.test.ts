@@ -11,14 +11,19 @@ describe('parseResponse', () => {
     expect(parseResponse(failure)).toBe('The given data was invalid.<li>Required.</li><li>Too short.</li><li>Required.</li>')
   })
 
-  it('lets no field message become markup', () => {
-    const failure = answered(422, { message: 'Bad', errors: { name: ['<img src=x onerror=alert(1)> & <b>bold</b>'], other: 7 } })
+  it('puts a field message in as the text it reads as, so none of its markup reaches the alert', () => {
+    const failure = answered(422, {
+      message: 'Bad',
+      errors: { username: ['Required.<script>window.hit = 1</script>'], password: ['<b>Too short.</b> &amp; <img src=x onerror="window.hit = 2">weak'], age: 7 },
+    })
     const holder = document.createElement('div')
     holder.innerHTML = parseResponse(failure)
-    expect([...holder.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['<img src=x onerror=alert(1)> & <b>bold</b>', '7'])
-    expect(holder.querySelectorAll('img, b')).toHaveLength(0)
-    const reset = answered(422, { errors: { message: ['<i>No</i> such e-mail.'] } })
-    expect(parseResponse(reset, { firstOf: 'message' })).toBe('&lt;i&gt;No&lt;/i&gt; such e-mail.')
+    expect([...holder.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Required.', 'Too short. & weak', '7'])
+    expect(holder.querySelectorAll('script, b, img')).toHaveLength(0)
+    expect(parseResponse(answered(422, { errors: { message: ['<i>No</i> such e-mail & <b>no</b> user.'] } }), { firstOf: 'message' })).toBe(
+      'No such e-mail &amp; no user.',
+    )
+    expect((window as { hit?: number }).hit).toBeUndefined()
   })
 
   it.each([

@@ -1,4 +1,6 @@
 // From any failure (HTTP, platform, the app's own) to the message the user reads.
+import { plainText } from './sanitize'
+
 interface FailureLike {
   message?: unknown
   data?: { message?: unknown }
@@ -44,8 +46,8 @@ function fieldErrors(failure: FailureLike): Record<string, unknown> | undefined 
   return errors && typeof errors === 'object' ? (errors as Record<string, unknown>) : undefined
 }
 
-// The alert shows its message as markup, while a field message is the service's plain text: it goes in as
-// a text node, so it can never become markup of its own.
+// The alert shows its message as markup. A field message goes in as the text it reads as, in a text node:
+// whatever markup it carried, none of it reaches the alert.
 function markupOf(...nodes: Array<Node | string>): string {
   const holder = document.createElement('div')
   holder.append(...nodes)
@@ -54,7 +56,7 @@ function markupOf(...nodes: Array<Node | string>): string {
 
 function listItem(text: string): HTMLLIElement {
   const item = document.createElement('li')
-  item.textContent = text
+  item.textContent = plainText(text)
   return item
 }
 
@@ -80,7 +82,7 @@ function answerMessage(failure: unknown): string {
 export function parseResponse(failure: unknown, wording: FailureWording = {}): string {
   const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
   const list = wording.firstOf ? fieldErrors(f)?.[wording.firstOf] : undefined
-  if (Array.isArray(list) && list.length > 0) return markupOf(String(list[0]))
+  if (Array.isArray(list) && list.length > 0) return markupOf(plainText(list[0]))
   if (failure instanceof ServiceError) return failure.message
   if (wording.instead) return wording.instead
   if (!f.response && wording.unanswered) return wording.unanswered

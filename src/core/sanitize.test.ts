@@ -68,3 +68,19 @@ describe('sanitizeHtml', () => {
     expect(result).toEqual({ hit: null, text: 'Zero interest', pictures: 1 })
   })
 })
+
+const plainText = (html: unknown) => page.evaluate((value) => (window as unknown as { sanitizer: { plainText(v: unknown): string } }).sanitizer.plainText(value), html)
+
+describe('plainText', () => {
+  it.each([
+    ['plain words', 'Required.', 'Required.'],
+    ['a script, whose code is no text', 'Required.<script>window.hit = 1</script>', 'Required.'],
+    ['tags and entities', '<b>Too short.</b> &amp; <img src="x" onerror="window.hit = 2">weak', 'Too short. & weak'],
+    ['a style sheet and a template', '<style>b{}</style><template><b>t</b></template>ok', 'ok'],
+    ['nothing', null, ''],
+    ['a number', 7, '7'],
+  ])('reads %s as its text', async (_case, html, expected) => {
+    expect(await plainText(html)).toBe(expected)
+    expect(await page.evaluate(() => (window as unknown as { hit?: unknown }).hit ?? null)).toBeNull()
+  })
+})

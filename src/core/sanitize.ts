@@ -17,3 +17,14 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+// Never read as text: a script's code, a style sheet, a template's markup.
+const NOT_TEXT = 'script, style, template, noscript'
+
+/** The text a piece of service HTML reads as, with no markup left; parsed where nothing runs or loads. */
+export function plainText(html: unknown): string {
+  if (html === null || html === undefined) return ''
+  const body = new DOMParser().parseFromString(String(html), 'text/html').body
+  for (const element of body.querySelectorAll(NOT_TEXT)) element.remove()
+  return body.textContent ?? ''
+}
