@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ServiceError } from '@/core/failures'
-import { failureMessage } from '@/core/failures'
+import { parseResponse, ServiceError } from '@/core/failures'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { credentialsBody, emptyForm, RESET_REFUSAL, RESET_REFUSED_MESSAGE, resetLinkBody, storedUser } from './credentials'
 
@@ -47,6 +46,6 @@ describe('the reset refusal message', () => {
     ['no answer at all', Object.assign(new Error('Network Error'), {}), OFFLINE_MESSAGE],
     ['a failure of the app itself', new ServiceError('No settings yet.'), 'No settings yet.'],
   ])('%s', (_case, failure, message) => {
-    expect(failureMessage(failure, RESET_REFUSAL)).toBe(message)
+    expect(parseResponse(failure, RESET_REFUSAL)).toBe(message)
   })
 })

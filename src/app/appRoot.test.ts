@@ -6,7 +6,8 @@ import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { mountAppRoot } from './appRoot'
-import { fetch, fetchUrl } from './configuration'
+import { fetch } from './configuration'
+import { CONFIGURATION_URL } from '@/services/api'
 import { resetSession, session } from '@/services/session'
 import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
@@ -48,8 +49,8 @@ describe('the configuration fetch', () => {
   it('posts to the fixed path and stores routes, banner and note', async () => {
     reply = () => ({ status: 200, data: answer })
     await fetch()
-    expect(urls).toEqual([fetchUrl()])
-    expect(fetchUrl()).toMatch(/\/api\/config\/fetch$/)
+    expect(urls).toEqual([CONFIGURATION_URL])
+    expect(CONFIGURATION_URL).toMatch(/\/api\/config\/fetch$/)
     expect(getItem('routes')).toEqual(answer.routes)
     expect(getItem('login-banner')).toBe(answer.banner)
     expect(getItem('note')).toBe(answer.note)
@@ -94,7 +95,7 @@ describe('the root mount', () => {
     await session.read()
     await mountAppRoot('login')
     expect(await sentAuthorization()).toBe('stored token')
-    expect(urls).toEqual([fetchUrl()])
+    expect(urls).toEqual([CONFIGURATION_URL])
     expect(sentTokens).toEqual([undefined])
   })
 })

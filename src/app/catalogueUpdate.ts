@@ -10,7 +10,7 @@ import { toast } from '@/ui/runtime/toast'
 import { useResourcesStore, useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
-import { failureMessage } from '@/core/failures'
+import { parseResponse } from '@/core/failures'
 import { log } from '@/core/logger'
 import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { progressText } from '@/core/progress'
@@ -61,7 +61,7 @@ async function run(mode: UpdateMode): Promise<boolean> {
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.
     if (session.signedIn()) {
-      const reason = failureMessage(error, { unanswered: OFFLINE_MESSAGE })
+      const reason = parseResponse(error, { unanswered: OFFLINE_MESSAGE })
       const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
       if (manual) void alert.error(message, ERROR_TITLE)
       else toast.show(message, 6000)

@@ -3,10 +3,8 @@
 import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { http } from '@/services/http'
-import { readAnswer, remoteConfigAnswer } from '@/services/api'
+import { operations } from '@/services/operations'
 import { alert } from '@/ui/runtime/alert'
-import { ZOVConfig } from '@/ui/runtime/config'
 import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
@@ -14,16 +12,10 @@ import { app_device } from '@/core/settings'
 import { useApiStore } from '@/state'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
-export function fetchUrl(): string {
-  return ZOVConfig.api.url + '/api/config/fetch'
-}
-
 /** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
 export async function fetch(): Promise<void> {
   try {
-    // The configuration is the service's to give without a session: it never carries the token.
-    const response = await http.post(fetchUrl(), undefined, { headers: { Authorization: null } })
-    const config = readAnswer(remoteConfigAnswer, response.data, 'configuration')
+    const config = await operations.fetchConfiguration()
     const device = platform().device
     checkVersion(config, {
       isNative: device.isNative,

@@ -1,21 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { failureMessage, parseFailure, parseResponse, ServiceError, SOMETHING_WENT_WRONG } from './failures'
+import { parseResponse, ServiceError, SOMETHING_WENT_WRONG } from './failures'
 
 describe('parseResponse', () => {
-  const failure422 = {
-    message: 'Request failed with status code 422',
-    response: {
-      status: 422,
-      data: { message: 'The given data was invalid.', errors: { username: ['Required.', 'Too short.'], password: ['Required.'] } },
-    },
-  }
+  const answered = (status: number, data: unknown) =>
+    Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } })
+  const unanswered = Object.assign(new Error('Network Error'), { isAxiosError: true })
 
-  it('lists every field message after the body message in mode 0 and hands the errors back', () => {
-    expect(parseFailure(failure422, 0)).toEqual({
-      message: 'The given data was invalid.<li>Required.</li><li>Too short.</li><li>Required.</li>',
-      errors: failure422.response.data.errors,
+  it('lists every field message of a 422 after the body message, fields and messages in order', () => {
+    const failure = answered(422, { message: 'The given data was invalid.', errors: { username: ['Required.', 'Too short.'], password: ['Required.'] } })
+    expect(parseResponse(failure)).toBe('The given data was invalid.<li>Required.</li><li>Too short.</li><li>Required.</li>')
+  })
+
+  it('puts a field message in as the text it reads as, so none of its markup reaches the alert', () => {
+    const failure = answered(422, {
+      message: 'Bad',
+      errors: { username: ['Required.<script>window.hit = 1</script>'], password: ['<b>Too short.</b> &amp; <img src=x onerror="window.hit = 2">weak'], age: 7 },
     })
-    expect(parseResponse(failure422)).toBe('The given data was invalid.')
+    const holder = document.createElement('div')
+    holder.innerHTML = parseResponse(failure)
+    expect([...holder.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Required.', 'Too short. & weak', '7'])
+    expect(holder.querySelectorAll('script, b, img')).toHaveLength(0)
+    expect(parseResponse(answered(422, { errors: { message: ['<i>No</i> such e-mail & <b>no</b> user.'] } }), { firstOf: 'message' })).toBe(
+      'No such e-mail &amp; no user.',
+    )
+    expect((window as { hit?: number }).hit).toBeUndefined()
   })
 
   it.each([
@@ -23,33 +31,15 @@ describe('parseResponse', () => {
     [405, 'Method not allowed on route'],
     [500, 'Server error'],
     [418, 'teapot'],
-  ])('status %s in mode 0 gives %s', (status, message) => {
-    const failure = { message: 'Request failed', response: { status, data: { message: 'teapot' } } }
-    expect(parseResponse(failure, 0)).toBe(message)
-    expect(parseResponse(failure, 2)).toBe('teapot')
+  ])('status %s gives %s', (status, message) => {
+    expect(parseResponse(answered(status, { message: 'teapot' }))).toBe(message)
   })
 
-  it.each([
-    [undefined, ''],
-    ['plain words', 'plain words'],
-    [{ message: 'Network Error' }, 'Network Error'],
-    [{ message: 'x', data: { message: 'from data' } }, 'from data'],
-    [{ message: 'x', response: { status: 401, data: { message: '' } } }, 'x'],
-    [{ message: 'timeout', response: { status: 500, data: 'not json' } }, 'timeout'],
-  ])('reads %j as %j', (failure, message) => {
-    expect(parseResponse(failure, 2)).toBe(message)
-  })
-})
-
-
-describe('failureMessage', () => {
-  const answered = (status: number, data: unknown) =>
-    Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } })
-  const unanswered = Object.assign(new Error('Network Error'), { isAxiosError: true })
   it.each([
     ['the body message of an answer', answered(401, { message: 'Unauthenticated.' }), {}, 'Unauthenticated.'],
-    ['the field list of a 422', answered(422, { message: 'Bad', errors: { email: ['Taken.'] } }), {}, 'Bad<li>Taken.</li>'],
+    ['a 422 without field messages', answered(422, { message: 'Bad' }), {}, 'Bad'],
     ["the client's wording when the answer has none", answered(418, {}), {}, 'Request failed with status code 418'],
+    ["the client's wording when the body is not JSON", answered(502, '<html>'), {}, 'Request failed with status code 502'],
     ['the answer only, then the fallback', answered(418, {}), { answerOnly: true, fallback: 'Refused.' }, 'Refused.'],
     ['the first entry of a named list', answered(422, { errors: { message: ['No such e-mail.'] } }), { firstOf: 'message' }, 'No such e-mail.'],
     ['the wording for no answer', unanswered, { unanswered: 'Offline.' }, 'Offline.'],
@@ -57,8 +47,11 @@ describe('failureMessage', () => {
     ['a fixed text instead of any outside failure', answered(500, { message: 'boom' }), { instead: 'Offline.' }, 'Offline.'],
     ["the app's own failure even with a fixed text", new ServiceError('No settings yet.'), { instead: 'Offline.' }, 'No settings yet.'],
     ['a platform failure', { kind: 'quota', message: 'The device is full.' }, {}, 'The device is full.'],
+    ['a message carried in data', { message: 'x', data: { message: 'from data' } }, {}, 'from data'],
+    ['plain words', 'plain words', {}, 'plain words'],
     ['nothing readable at all', null, {}, SOMETHING_WENT_WRONG],
+    ['nothing at all', undefined, {}, SOMETHING_WENT_WRONG],
   ])('%s', (_case, failure, wording, message) => {
-    expect(failureMessage(failure, wording)).toBe(message)
+    expect(parseResponse(failure, wording)).toBe(message)
   })
 })

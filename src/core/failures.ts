@@ -1,65 +1,10 @@
-// From a failed request to the message the user reads.
+// From any failure (HTTP, platform, the app's own) to the message the user reads.
+import { plainText } from './plainText'
+
 interface FailureLike {
   message?: unknown
   data?: { message?: unknown }
   response?: { status?: number; data?: { message?: unknown; errors?: unknown } }
-}
-
-export interface ParsedFailure {
-  message: string
-  /** The field messages of a 422 answer, handed back to the screen. */
-  errors?: Record<string, string[]>
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
-}
-
-/** The message, and the 422 field errors, for a failed request. */
-export function parseFailure(failure: unknown, mode = 2): ParsedFailure {
-  let message = ''
-  let errors: Record<string, string[]> | undefined
-  if (failure === null || failure === undefined) return { message }
-  if (typeof failure === 'string') message = failure
-  if (typeof failure !== 'object') return { message }
-  const f = failure as FailureLike
-  if ('message' in f && typeof f.message === 'string') message = f.message
-  if (f.data && nonEmptyText(f.data.message)) message = f.data.message
-  if (f.response) {
-    const body = f.response.data
-    if (body && typeof body === 'object' && nonEmptyText(body.message)) message = body.message
-    if (mode === 0 || mode === 1) {
-      switch (f.response.status) {
-        case 404:
-          message = 'Invalid or missing route'
-          break
-        case 405:
-          message = 'Method not allowed on route'
-          break
-        case 500:
-          message = 'Server error'
-          break
-        case 422: {
-          const fieldErrors = body && typeof body === 'object' ? body.errors : undefined
-          if (fieldErrors && typeof fieldErrors === 'object') {
-            errors = {}
-            for (const [field, list] of Object.entries(fieldErrors as Record<string, unknown>)) {
-              const messages = Array.isArray(list) ? list.map(String) : [String(list)]
-              errors[field] = messages
-              for (const text of messages) message += '<li>' + text + '</li>'
-            }
-          }
-          break
-        }
-      }
-    }
-  }
-  return errors ? { message, errors } : { message }
-}
-
-/** The message text for a failed request (mode 0 in every caller of the app). */
-export function parseResponse(failure: unknown, mode = 2): string {
-  return parseFailure(failure, mode).message
 }
 
 /** A failure of the app's own making: its message is already meant for the user. */
@@ -86,20 +31,62 @@ export interface FailureWording {
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.'
 
-function firstListed(failure: FailureLike, member: string): string | undefined {
-  const errors = failure.response?.data?.errors
-  const list = errors && typeof errors === 'object' ? (errors as Record<string, unknown>)[member] : undefined
-  return Array.isArray(list) && list.length > 0 ? String(list[0]) : undefined
+const STATUS_MESSAGES: Partial<Record<number, string>> = {
+  404: 'Invalid or missing route',
+  405: 'Method not allowed on route',
+  500: 'Server error',
 }
 
-/** The one road from any failure (HTTP, platform, the app's own) to the message the user reads. */
-export function failureMessage(failure: unknown, wording: FailureWording = {}): string {
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+function fieldErrors(failure: FailureLike): Record<string, unknown> | undefined {
+  const errors = failure.response?.data?.errors
+  return errors && typeof errors === 'object' ? (errors as Record<string, unknown>) : undefined
+}
+
+// The alert shows its message as markup. A field message goes in as the text it reads as, in a text node:
+// whatever markup it carried, none of it reaches the alert.
+function markupOf(...nodes: Array<Node | string>): string {
+  const holder = document.createElement('div')
+  holder.append(...nodes)
+  return holder.innerHTML
+}
+
+function listItem(text: string): HTMLLIElement {
+  const item = document.createElement('li')
+  item.textContent = plainText(text)
+  return item
+}
+
+// The service's own message of an answered or unanswered request, before any wording of the caller.
+function answerMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure
+  if (failure === null || typeof failure !== 'object') return ''
+  const f = failure as FailureLike
+  let message = typeof f.message === 'string' ? f.message : ''
+  if (f.data && nonEmptyText(f.data.message)) message = f.data.message
+  if (!f.response) return message
+  const body = f.response.data
+  if (body && typeof body === 'object' && nonEmptyText(body.message)) message = body.message
+  const status = f.response.status ?? 0
+  if (STATUS_MESSAGES[status]) return STATUS_MESSAGES[status]
+  if (status !== 422) return message
+  // Every message of every field, fields in the answer's order and messages in list order.
+  const listed = Object.values(fieldErrors(f) ?? {}).flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+  return message + markupOf(...listed.map(listItem))
+}
+
+/** The one road from any failure to the message the user reads, worded for the operation that failed. */
+export function parseResponse(failure: unknown, wording: FailureWording = {}): string {
   const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
-  const listed = wording.firstOf ? firstListed(f, wording.firstOf) : undefined
-  if (listed) return listed
+  const list = wording.firstOf ? fieldErrors(f)?.[wording.firstOf] : undefined
+  if (Array.isArray(list) && list.length > 0) return markupOf(plainText(list[0]))
   if (failure instanceof ServiceError) return failure.message
   if (wording.instead) return wording.instead
   if (!f.response && wording.unanswered) return wording.unanswered
-  const parsed = parseResponse(wording.answerOnly && f.response ? { response: f.response } : failure, 0)
-  return parsed || wording.fallback || SOMETHING_WENT_WRONG
+  const message = answerMessage(wording.answerOnly && f.response ? { response: f.response } : failure)
+  return message || wording.fallback || SOMETHING_WENT_WRONG
 }
+

@@ -9,21 +9,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 let browser: Browser
 let page: Page
 
-async function bundle(): Promise<string> {
+async function bundle(file: string, name: string): Promise<string> {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
     build: {
       write: false,
       minify: false,
-      lib: { entry: fileURLToPath(new URL('./sanitize.ts', import.meta.url)), formats: ['iife'], name: 'sanitizer', fileName: 'sanitizer' },
+      lib: { entry: fileURLToPath(new URL(file, import.meta.url)), formats: ['iife'], name, fileName: name },
     },
   })) as Rollup.RollupOutput[]
   return (output[0].output[0] as Rollup.OutputChunk).code
 }
 
 beforeAll(async () => {
-  const code = await bundle()
+  const code = [await bundle('./sanitize.ts', 'sanitizer'), await bundle('./plainText.ts', 'plain')].join('\n')
   browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium', args: ['--disable-gpu', '--no-first-run'] })
   page = await browser.newPage()
   await page.setContent('<!doctype html><html><body><div id="out"></div></body></html>')
@@ -66,5 +66,21 @@ describe('sanitizeHtml', () => {
       return { hit: (window as unknown as { hit?: string }).hit ?? null, text: out.textContent, pictures: out.querySelectorAll('img').length }
     }, description)
     expect(result).toEqual({ hit: null, text: 'Zero interest', pictures: 1 })
+  })
+})
+
+const plainText = (html: unknown) => page.evaluate((value) => (window as unknown as { plain: { plainText(v: unknown): string } }).plain.plainText(value), html)
+
+describe('plainText', () => {
+  it.each([
+    ['plain words', 'Required.', 'Required.'],
+    ['a script, whose code is no text', 'Required.<script>window.hit = 1</script>', 'Required.'],
+    ['tags and entities', '<b>Too short.</b> &amp; <img src="x" onerror="window.hit = 2">weak', 'Too short. & weak'],
+    ['a style sheet and a template', '<style>b{}</style><template><b>t</b></template>ok', 'ok'],
+    ['nothing', null, ''],
+    ['a number', 7, '7'],
+  ])('reads %s as its text', async (_case, html, expected) => {
+    expect(await plainText(html)).toBe(expected)
+    expect(await page.evaluate(() => (window as unknown as { hit?: unknown }).hit ?? null)).toBeNull()
   })
 })

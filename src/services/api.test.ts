@@ -5,7 +5,7 @@ import { setItem } from '@/services/localData'
 import { parseResponse } from '@/core/failures'
 import { http } from './http'
 import { resetSession, session } from './session'
-import { NO_ROUTE_TABLE_MESSAGE } from './api'
+import { CONFIGURATION_URL, NO_ROUTE_TABLE_MESSAGE } from './api'
 import { operations } from './operations'
 
 let testing: TestingPlatform
@@ -32,14 +32,25 @@ beforeEach(() => {
 describe('service operations', () => {
   it('fail with a clear message, sending nothing, while no route table is stored', async () => {
     const failure = await operations.login('a', 'b').catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toBe(NO_ROUTE_TABLE_MESSAGE)
+    expect(parseResponse(failure)).toBe(NO_ROUTE_TABLE_MESSAGE)
     expect(sent).toHaveLength(0)
+  })
+
+  it('fetch the configuration from its fixed address with no route table, checking its answer', async () => {
+    const config = { routes: { 'api.user.login': 'http://svc/login' }, banner: '', note: 'n', versions: {} }
+    answer = { status: 200, data: config }
+    await expect(operations.fetchConfiguration()).resolves.toEqual(config)
+    expect(sent.map((s) => [s.url, s.data])).toEqual([[CONFIGURATION_URL, undefined]])
+    expect(sent[0].headers).toMatchObject({ 'X-Requested-With': 'XMLHttpRequest', 'App-Key': 'a29ydmF0aDA=' })
+    answer = { status: 200, data: { ...config, routes: ['http://svc/login'] } }
+    const failure = await operations.fetchConfiguration().catch((e: unknown) => e)
+    expect(parseResponse(failure)).toBe('The service sent an unreadable configuration answer (routes).')
   })
 
   it('name the missing key when the table lacks it', async () => {
     setItem('routes', { 'api.user.login': 'http://svc/login' })
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toContain('api.user.notifications.fetch')
+    expect(parseResponse(failure)).toContain('api.user.notifications.fetch')
   })
 
   it('post the body of their row to the stored URL with the default headers and the token as stored', async () => {
@@ -63,7 +74,7 @@ describe('service operations', () => {
     setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
     answer = { status: 200, data: { notifications: 'nope' } }
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toMatch(/unreadable/)
+    expect(parseResponse(failure)).toMatch(/unreadable/)
   })
 
   it.each([
@@ -76,7 +87,7 @@ describe('service operations', () => {
     answer = { status: 200, data }
     for (const call of [() => operations.updateCredentials({ password: 'a' }), () => operations.login('a', 'b')]) {
       const failure = await call().catch((e: unknown) => e)
-      expect(parseResponse(failure, 0)).toMatch(/^The service sent an unreadable .* answer/)
+      expect(parseResponse(failure)).toMatch(/^The service sent an unreadable .* answer/)
     }
   })
 
@@ -84,20 +95,20 @@ describe('service operations', () => {
     setItem('routes', { 'api.user.credentials.update': 'http://svc/update' })
     answer = { status: 200, data: { message: ['done'] } }
     const failure = await operations.updateCredentials({ password: 'a' }).catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toBe('The service sent an unreadable api.user.credentials.update answer (message).')
+    expect(parseResponse(failure)).toBe('The service sent an unreadable api.user.credentials.update answer (message).')
   })
 
   it('read notifications whose data is a list as unreadable', async () => {
     setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
     answer = { status: 200, data: { notifications: [{ id: 1, read_at: null, data: [] }] } }
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toBe('The service sent an unreadable api.user.notifications.fetch answer (notifications.0.data).')
+    expect(parseResponse(failure)).toBe('The service sent an unreadable api.user.notifications.fetch answer (notifications.0.data).')
   })
 
   it('hand a refusal to parseResponse untouched', async () => {
     setItem('routes', { 'api.user.login': 'http://svc/login' })
     answer = { status: 422, data: { message: 'Invalid.', errors: { username: ['Required.'] } } }
     const failure = await operations.login('', '').catch((e: unknown) => e)
-    expect(parseResponse(failure, 0)).toBe('Invalid.<li>Required.</li>')
+    expect(parseResponse(failure)).toBe('Invalid.<li>Required.</li>')
   })
 })

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import type { AxiosRequestConfig } from 'axios'
 import { ServiceError } from '@/core/failures'
+import { api } from '@/core/settings'
 import { routes } from '@/services/localData'
 import { http } from './http'
 
@@ -15,6 +16,9 @@ export const ROUTE_KEYS = {
 } as const
 
 export type RouteKey = (typeof ROUTE_KEYS)[keyof typeof ROUTE_KEYS]
+
+/** The configuration sits at a fixed path: the route table the other operations go by comes from it. */
+export const CONFIGURATION_URL = api.url + '/api/config/fetch'
 
 export const NO_ROUTE_TABLE_MESSAGE =
   'The app has not received its service settings yet. Connect to the internet and try again.'
@@ -40,6 +44,18 @@ export function readAnswer<S extends v.GenericSchema>(schema: S, data: unknown, 
   return result.output
 }
 
+/** POSTs to the URL with the client's defaults and reads the answer; `what` names it in a failure. */
+export async function callUrl<S extends v.GenericSchema>(
+  url: string,
+  body: Record<string, unknown> | undefined,
+  schema: S,
+  what: string,
+  config?: AxiosRequestConfig,
+): Promise<v.InferOutput<S>> {
+  const response = await http.post(url, body, config)
+  return readAnswer(schema, response.data, what)
+}
+
 /** POSTs to the operation's route with the client's defaults and reads the answer. */
 export async function callRoute<S extends v.GenericSchema>(
   key: RouteKey,
@@ -47,9 +63,7 @@ export async function callRoute<S extends v.GenericSchema>(
   schema: S,
   config?: AxiosRequestConfig,
 ): Promise<v.InferOutput<S>> {
-  const url = routeUrl(key)
-  const response = await http.post(url, body, config)
-  return readAnswer(schema, response.data, key)
+  return callUrl(routeUrl(key), body, schema, key, config)
 }
 
 /** A JSON object, never a list: valibot's object schemas alone let a list through. */

@@ -39,7 +39,7 @@ describe('the HTTP client', () => {
     expect(http.defaults.timeout).toBe(requestTimeoutMs)
     const failure = await http.post(`${base}/hang`, undefined, { timeout: 50 }).catch((e: unknown) => e)
     expect(isTimeout(failure)).toBe(true)
-    expect(parseResponse(failure, 0)).toBe(TIMEOUT_MESSAGE)
+    expect(parseResponse(failure)).toBe(TIMEOUT_MESSAGE)
   })
 
   it.each([

@@ -87,7 +87,7 @@ describe('registerAll', () => {
     const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
 
     expect(failure).toBeInstanceOf(ServiceError)
-    expect(parseResponse(failure, 0)).toMatch(/could not be saved/)
+    expect(parseResponse(failure)).toMatch(/could not be saved/)
     vi.mocked(sql.batch).mockRestore()
     const read = await sqlGet(['user', 'cars', 'downpayments'])
     expect(read.cars.map((c) => c.name)).toEqual(['Astra'])
@@ -112,7 +112,7 @@ describe('registerAll', () => {
 
     const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
 
-    expect(parseResponse(failure, 0)).toBe(message)
+    expect(parseResponse(failure)).toBe(message)
     expect((await sqlGet(['cars'])).cars.map((c) => c.name)).toEqual(['Astra'])
   })
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { failureMessage, type FailureWording } from '@/core/failures'
+import { parseResponse, type FailureWording } from '@/core/failures'
 import { ERROR_TITLE, SUCCESS_TITLE } from '@/core/messages'
 
 export interface AlertOptions {
@@ -48,7 +48,7 @@ export const alert = {
   },
 }
 
-/** The one way a failure reaches the user: its message, through `failureMessage`, in an error alert. */
+/** The one way a failure reaches the user: its message, through `parseResponse`, in an error alert. */
 export function showFailure(failure: unknown, wording: FailureWording = {}, options: AlertOptions = {}): Promise<void> {
-  return alert.error(failureMessage(failure, wording), ERROR_TITLE, options)
+  return alert.error(parseResponse(failure, wording), ERROR_TITLE, options)
 }
