@@ -214,11 +214,13 @@ async function measurePictures() {
   await context.close()
 }
 
+// The frame that shows the field of a mounted Vue app: the page's own login, with its handlers, never a
+// stand-in drawn ahead of it.
 const VISIBLE_PROBE = () => {
   const record = () => requestAnimationFrame(() => (window.__visibleAt = performance.now()))
   const visible = () => {
     const field = document.querySelector('[data-testid="username"] input')
-    if (!field) return false
+    if (!field || !field.closest('[data-v-app]')?.__vue_app__) return false
     const box = field.getBoundingClientRect()
     return box.width > 0 && box.height > 0 && getComputedStyle(field).visibility !== 'hidden'
   }
@@ -489,7 +491,7 @@ function report() {
   if (coldStart) {
     limitRow('JavaScript fetched for the first screen ("/"), gzip -9', coldStart.js, kb, 140 * 1024, '≤ 140 KB')
     limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
-    ratioRow('cold start to a usable login, CPU slowed 4x', median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
+    ratioRow("cold start to the app's own interactive login, CPU slowed 4x", median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
   }
   if (cars) {
     limitRow('cars screen with 1,000 models, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')

@@ -128,49 +128,47 @@ test('a second tab is told the app is open elsewhere instead of touching the dat
   await expect(new AlertBox(first).root()).toBeHidden()
 })
 
-/** Holds the app's own code back, so what happens until the release happens on the login drawn first. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds the sign-in's code back (it loads after the login is drawn) until the release. */
+async function holdSignInCode(page: Page): Promise<() => void> {
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/login-[^/]+\.js$/, async (route) => {
     await held
     await route.continue()
   })
   return release
 }
 
-test('a cold start draws the login before the app is up, and the app carries on what was typed and pressed', async ({ page }) => {
-  const release = await holdAppCode(page)
+test('a cold start draws the login of the app itself, and LOGIN pressed before the sign-in code is in signs in', async ({ page }) => {
+  const release = await holdSignInCode(page)
   const login = new LoginPage(page)
   await page.goto('/')
+  await storedRoutes(page)
   await login.username().fill(username)
   await login.password().fill(password)
   await login.button().click()
-  await login.password().focus()
   await expect(page).toHaveURL(/\/$/)
   release()
-  // The sign-in runs as soon as the app is up, with what was typed.
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 })
   await waitForDownloads(page)
 })
 
-test('before the app is up, what was typed stays in place and the focus stays in its field', async ({ page }) => {
-  const release = await holdAppCode(page)
+test('the login drawn at a cold start stays in place: what is typed and the focus are never taken away', async ({ page }) => {
   const login = new LoginPage(page)
   await page.goto('/')
   await login.username().fill('rep')
   await login.password().fill('sec')
-  const replaced = page.evaluate(() => new Promise<void>((resolve) => {
+  const replaced = page.evaluate(() => new Promise<boolean>((resolve) => {
     const first = document.querySelector('[data-testid="login-screen"]')
-    new MutationObserver((_, observer) => {
-      if (!first?.isConnected) { observer.disconnect(); resolve() }
-    }).observe(document.body, { childList: true, subtree: true })
+    const observer = new MutationObserver(() => {
+      if (!first?.isConnected) { observer.disconnect(); resolve(true) }
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    setTimeout(() => { observer.disconnect(); resolve(!first?.isConnected) }, 2_000)
   }))
-  release()
-  await replaced
   await storedRoutes(page)
+  expect(await replaced).toBe(false)
   await expect(login.username()).toHaveValue('rep')
-  await expect(login.password()).toHaveValue('sec')
   await expect(login.password()).toBeFocused()
   await page.keyboard.type('ret')
   await expect(login.password()).toHaveValue('secret')
