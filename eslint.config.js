@@ -22,6 +22,17 @@ export default defineConfigWithVueTs(
     rules: restricted,
   },
   {
+    // The login token has one owner; everything else asks the session.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/services/session.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[property.name='protectedStorage']", message: 'The login token is read and written by src/services/session.ts only.' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     plugins: { tarvin: { rules: { layers: layersRule } } },
     rules: { 'tarvin/layers': 'error' },
