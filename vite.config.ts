@@ -55,45 +55,8 @@ function fontAwesomeSubset(): Plugin {
   }
 }
 
-// The login is the screen a fresh start opens: its code and styles are named in the page itself, so the
-// browser fetches them beside the entry instead of discovering them once the entry has run.
-const PRELOADED = ['src/accounts/LoginView.vue']
-
 // V8's explicit compile hint for a whole file.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
-
-function firstScreenPreload(): Plugin {
-  return {
-    name: 'first-screen-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const firsts = PRELOADED.map((module) => {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(module))
-          if (!chunk) throw new Error(`no chunk for ${module}`)
-          return chunk
-        })
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string): void => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          chunk.imports.forEach(visit)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-        }
-        firsts.forEach((chunk) => visit(chunk.fileName))
-        const link = (attrs: Record<string, string>, href: string) => ({ tag: 'link', attrs: { ...attrs, crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })
-        // Fetched early but not waited for: the router's own import of these chunks applies their styles
-        // before it draws anything with them.
-        return [...[...styles].map((href) => link({ rel: 'preload', as: 'style' }, href)), ...[...scripts].map((href) => link({ rel: 'modulepreload' }, href))]
-      },
-    },
-  }
-}
 
 // `--mode phone` builds for the Capacitor web view: the app is served from the device there, so it carries
 // no service worker and no web manifest.
@@ -109,7 +72,6 @@ export default defineConfig(({ mode }) => {
       mediaHosts: (env.VITE_MEDIA_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     }),
     fontAwesomeSubset(),
-    firstScreenPreload(),
     vue(),
     vuetify({ autoImport: true }),
     mode !== 'phone' && VitePWA({
@@ -147,9 +109,9 @@ export default defineConfig(({ mode }) => {
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        // Nearly every function of the entry and of the login runs at a cold start: compiled on a background
-        // thread while they load, instead of one by one on the main thread at their first call.
-        postBanner: (chunk) => (chunk.isEntry || PRELOADED.some((module) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(module)) ? COMPILE_HINT : ''),
+        // Nearly every function of the entry (the app and its login) runs at a cold start: compiled on a
+        // background thread while it loads, instead of one by one on the main thread at its first call.
+        postBanner: (chunk) => (chunk.isEntry ? COMPILE_HINT : ''),
       },
     },
   },

@@ -6,6 +6,7 @@ import { downloadPictures } from './pictures'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { session } from '@/services/session'
+import { whenIdle } from '@/core/idle'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
@@ -36,7 +37,8 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   createNetworkWatcher(p.network).subscribe()
   // The first route is login; a deep link that resolved before the mount keeps its own mode.
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
-  const pending = fetchConfiguration()
+  // Asked for once the first screen is drawn: loading its code is work that screen need not wait for.
+  const pending = new Promise<void>((resolve) => whenIdle(() => void fetchConfiguration().then(resolve), 200))
   eventBus.on('download_resources', () => void downloadPictures())
   eventBus.on('network_online', () => {
     void fetchConfiguration()

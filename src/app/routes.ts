@@ -1,10 +1,12 @@
 import type { RouteRecordRaw } from 'vue-router'
+import LoginView from '@/accounts/LoginView.vue'
 
-/** The screen map, in order; every screen is loaded lazily. */
+/** The screen map, in order. The login, the screen of every signed-out start, comes with the app; every
+ * other screen is loaded when first opened. */
 export const routeTable: RouteRecordRaw[] = [
   { name: 'home', path: '/home', component: () => import('@/catalogue/HomeView.vue') },
   { name: 'stylesheet', path: '/stylesheet', component: () => import('@/reference/StylesheetView.vue') },
-  { name: 'login', path: '/', component: () => import('@/accounts/LoginView.vue') },
+  { name: 'login', path: '/', component: LoginView },
   { name: 'forgetPassword', path: '/forgetPassword', component: () => import('@/accounts/ForgetPasswordView.vue') },
   { name: 'account', path: '/account', component: () => import('@/accounts/AccountView.vue') },
   { name: 'notification', path: '/notification', component: () => import('@/accounts/NotificationsView.vue') },
