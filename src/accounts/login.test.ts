@@ -8,6 +8,7 @@ import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import { useResourcesStore, useUserStore } from '@/state'
 import { registerAll } from '@/services/resources/registerAll'
+import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { authenticate, bannerAddress, belongsToAnother } from './login'
 
@@ -45,17 +46,17 @@ describe('bannerAddress', () => {
 describe('authenticate', () => {
   const catalogue = { user: { name: 'Ana' }, cars: [{ id: 1, name: 'A', other_brand: 0 }], promos: [] }
 
-  it('installs the token before the catalogue request, then commits, announces and opens home in order', async () => {
+  it('installs the token before the catalogue request, then commits, announces, asks for the pictures and opens home in order', async () => {
     const order: string[] = []
     vi.mocked(registerAll).mockImplementation(async () => {
       order.push(`fetch with ${authorization()}`)
       return catalogue as never
     })
     eventBus.on('user_login', () => order.push(`user_login auth=${useUserStore().auth}`))
-    eventBus.on('download_resources', () => order.push('download_resources'))
+    installPictureDownload(() => order.push('pictures'))
     vi.mocked(ZOVRouter.goTo).mockImplementation(async (name) => void order.push(`goTo ${name}`))
     await authenticate('tok', 'http://svc/resources')
-    expect(order).toEqual(['fetch with tok', 'user_login auth=true', 'download_resources', 'goTo home'])
+    expect(order).toEqual(['fetch with tok', 'user_login auth=true', 'pictures', 'goTo home'])
     expect(useUserStore().details).toEqual({ name: 'Ana' })
     expect(useResourcesStore().cars).toEqual(catalogue.cars)
     expect(await testing.protectedStorage.get('authToken')).toBe('tok')

@@ -10,6 +10,7 @@ import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
 import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import { setToken } from '@/services/session'
+import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import {
   useAccessoryStore,
   useCarStore,
@@ -69,7 +70,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
     user.set(catalogue.user)
     useResourcesStore().set(catalogue)
     eventBus.emit('user_login')
-    eventBus.emit('download_resources')
+    requestPictureDownload()
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
     clearAuthorization()

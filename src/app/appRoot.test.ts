@@ -6,6 +6,8 @@ import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { fetch, fetchUrl, mountAppRoot } from './appRoot'
+import { downloadPictures } from './pictures'
+import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { readStartupToken } from '@/services/session'
 import { authorization } from '@/services/http'
 import { getItem, setItem } from '@/services/localData'
@@ -85,7 +87,7 @@ describe('the configuration fetch', () => {
 })
 
 describe('the root mount', () => {
-  it('posts for the configuration without a token, then installs the stored token at once', async () => {
+  it('posts for the configuration without a token, installs the stored token at once and runs the picture download asked for', async () => {
     reply = () => ({ status: 200, data: answer })
     await testing.protectedStorage.set('authToken', 'stored token')
     await readStartupToken()
@@ -94,5 +96,8 @@ describe('the root mount', () => {
     await mounted
     expect(urls).toEqual([fetchUrl()])
     expect(sentAuthorization).toEqual([undefined])
+    expect(downloadPictures).not.toHaveBeenCalled()
+    requestPictureDownload()
+    expect(downloadPictures).toHaveBeenCalledTimes(1)
   })
 })

@@ -10,6 +10,7 @@ import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
+import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { app_device } from '@/core/settings'
 import { useApiStore } from '@/state'
 import { startupTokenRead, startupTokenReady } from '@/services/session'
@@ -63,7 +64,7 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   const pending = fetch()
   const token = startupTokenRead()
   if (token) setAuthorization(token)
-  eventBus.on('download_resources', () => void downloadPictures())
+  installPictureDownload(() => void downloadPictures())
   eventBus.on('network_online', () => {
     void fetch()
     updateIfStale()
