@@ -6,7 +6,7 @@ import { authorization, clearAuthorization } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import { useResourcesStore, useUserStore } from '@/state'
+import { useUserStore } from '@/state'
 import { registerAll } from '@/services/resources/registerAll'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
@@ -44,13 +44,14 @@ describe('bannerAddress', () => {
 })
 
 describe('authenticate', () => {
-  const catalogue = { user: { name: 'Ana' }, cars: [{ id: 1, name: 'A', other_brand: 0 }], promos: [] }
+  // What the sync hands back: the stored user record; the tables stay in the database.
+  const user = { name: 'Ana' }
 
   it('installs the token before the catalogue request, then commits, announces, asks for the pictures and opens home in order', async () => {
     const order: string[] = []
     vi.mocked(registerAll).mockImplementation(async () => {
       order.push(`fetch with ${authorization()}`)
-      return catalogue as never
+      return user
     })
     eventBus.on('user_login', () => order.push(`user_login auth=${useUserStore().auth}`))
     installPictureDownload(() => order.push('pictures'))
@@ -58,7 +59,6 @@ describe('authenticate', () => {
     await authenticate('tok', 'http://svc/resources')
     expect(order).toEqual(['fetch with tok', 'user_login auth=true', 'pictures', 'goTo home'])
     expect(useUserStore().details).toEqual({ name: 'Ana' })
-    expect(useResourcesStore().cars).toEqual(catalogue.cars)
     expect(await testing.protectedStorage.get('authToken')).toBe('tok')
     expect(dialogLoader.visible.value).toBe(false)
   })
@@ -75,7 +75,7 @@ describe('authenticate', () => {
   })
 
   it('asks for the catalogue so that a 401 is its own failure, not a session that ended', async () => {
-    vi.mocked(registerAll).mockResolvedValue(catalogue as never)
+    vi.mocked(registerAll).mockResolvedValue(user)
     await authenticate('tok', 'http://svc/resources')
     expect(vi.mocked(registerAll).mock.calls[0][2]).toMatchObject({ sessionCheck: false })
   })

@@ -17,7 +17,6 @@ import {
   useComparisonStore,
   useEventStore,
   usePromoStore,
-  useResourcesStore,
   useUserStore,
   useVideoStore,
 } from '@/state'
@@ -44,7 +43,6 @@ export async function forgetPreviousRepresentative(): Promise<void> {
   const { forgetCatalogue } = await sync()
   await forgetCatalogue()
   useUserStore().set()
-  useResourcesStore().set()
   for (const store of [useCarStore(), useAccessoryStore(), usePromoStore(), useEventStore(), useVideoStore()]) store.set()
   useComparisonStore().clearItems()
 }
@@ -60,15 +58,14 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   dialogLoader.show()
   try {
     const { registerAll } = await sync()
-    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+    const details = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),
     })
     await setToken(token)
     const user = useUserStore()
     user.authenticate()
-    user.set(catalogue.user)
-    useResourcesStore().set(catalogue)
+    user.set(details)
     eventBus.emit('user_login')
     requestPictureDownload()
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')

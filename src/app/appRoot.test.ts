@@ -11,7 +11,6 @@ import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { readStartupToken } from '@/services/session'
 import { authorization } from '@/services/http'
 import { getItem, setItem } from '@/services/localData'
-import { useApiStore } from '@/state'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
 
@@ -53,7 +52,6 @@ describe('the configuration fetch', () => {
     expect(getItem('routes')).toEqual(answer.routes)
     expect(getItem('login-banner')).toBe(answer.banner)
     expect(getItem('note')).toBe(answer.note)
-    expect(useApiStore().routes).toEqual(answer.routes)
     expect(alertQueue).toHaveLength(0)
   })
 

@@ -12,7 +12,6 @@ import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { app_device } from '@/core/settings'
-import { useApiStore } from '@/state'
 import { startupTokenRead, startupTokenReady } from '@/services/session'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
@@ -38,7 +37,6 @@ export async function fetch(): Promise<void> {
       exit: () => platform().app.exit(),
       canExit: platform().app.canExit,
     })
-    useApiStore().set(config.routes)
     setItem(STORAGE_KEY_ROUTES, config.routes)
     setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
     setItem(STORAGE_KEY_NOTE, config.note)

@@ -2,7 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { fixedTablesSql } from '@/platform/testing'
 import { progressLoader, ZOVRouter } from '@/ui/runtime'
-import { useComparisonStore, usePromoStore, useResourcesStore } from '@/state'
+import { useComparisonStore, usePromoStore } from '@/state'
 import { stored, variant } from '@tests/fixtures/catalogue'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import HomeView from './HomeView.vue'
@@ -28,14 +28,13 @@ const titles = () => wrapper.findAll('[data-testid="promo-title"]').map((t) => t
 
 describe('HomeView', () => {
   it.each([
-    ['replaces the state copy with the local rows', false, [{ id: 3, title: 4008, image_path: 'x.jpg' }], ['4008']],
-    ['keeps the state copy when the local read fails', true, [], ['Talon 0% interest', 'Free PMS']],
+    ['shows the local rows', false, [{ id: 3, title: 4008, image_path: 'x.jpg' }], ['4008']],
+    ['hides the slider when the local read fails', true, copy, []],
     ['hides the slider for an empty local table', false, [], []],
-  ])('%s, and ends the loader', async (_case, fail, local, expected) => {
+  ])('%s once the read answers, with no slider under the loader before, and ends the loader', async (_case, fail, local, expected) => {
     setUp(local, fail)
-    useResourcesStore().set({ promos: copy })
     await open()
-    expect(titles()).toEqual(['Talon 0% interest', 'Free PMS'])
+    expect(wrapper.find('[data-testid="whats-new"]').exists()).toBe(false)
     expect(progressLoader.visible.value).toBe(true)
     await flushPromises()
     expect(titles()).toEqual(expected)
