@@ -5,9 +5,10 @@ import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
-import { fetch, fetchUrl, mountAppRoot } from './appRoot'
+import { fetch, fetchUrl, mountAppRoot, restoreSignedInUser } from './appRoot'
 import { downloadPictures } from './pictures'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
+import { useUserStore } from '@/state'
 import { readStartupToken } from '@/services/session'
 import { authorization } from '@/services/http'
 import { getItem, setItem } from '@/services/localData'
@@ -85,17 +86,35 @@ describe('the configuration fetch', () => {
 })
 
 describe('the root mount', () => {
-  it('posts for the configuration without a token, installs the stored token at once and runs the picture download asked for', async () => {
+  it('posts for the configuration without a token, installs the stored token at once, restores the user and runs the picture download asked for', async () => {
     reply = () => ({ status: 200, data: answer })
     await testing.protectedStorage.set('authToken', 'stored token')
+    setItem('user', { id: 7, name: 'Ana' })
     await readStartupToken()
     const mounted = mountAppRoot('login')
     expect(authorization()).toBe('stored token')
     await mounted
     expect(urls).toEqual([fetchUrl()])
     expect(sentAuthorization).toEqual([undefined])
+    expect(useUserStore().details).toEqual({ id: 7, name: 'Ana' })
     expect(downloadPictures).not.toHaveBeenCalled()
     requestPictureDownload()
     expect(downloadPictures).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('restoreSignedInUser', () => {
+  it.each([
+    ['takes the stored record with a session', 'tok', { id: 7, name: 'Ana' }, undefined, { id: 7, name: 'Ana' }],
+    ['leaves the state empty without a session', null, { id: 7, name: 'Ana' }, undefined, {}],
+    ['keeps a user a sign-in already set', 'tok', { id: 7, name: 'Ana' }, { id: 8, name: 'Ben' }, { id: 8, name: 'Ben' }],
+    ['ignores a stored entry that is no record', 'tok', [{ id: 7 }], undefined, {}],
+  ])('%s', async (_case, token, stored, signedIn, expected) => {
+    if (token) await testing.protectedStorage.set('authToken', token)
+    await readStartupToken()
+    setItem('user', stored)
+    if (signedIn) useUserStore().set(signedIn)
+    restoreSignedInUser()
+    expect(useUserStore().details).toEqual(expected)
   })
 })

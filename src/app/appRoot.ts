@@ -9,14 +9,16 @@ import { downloadPictures } from './pictures'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
-import { setItem } from '@/services/localData'
+import { getItem, setItem } from '@/services/localData'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { app_device } from '@/core/settings'
-import { startupTokenRead, startupTokenReady } from '@/services/session'
+import { hasSession, startupTokenRead, startupTokenReady } from '@/services/session'
+import { useUserStore } from '@/state'
+import type { UserRecord } from '@/core/records'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
-import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
+import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES, STORAGE_KEY_USER } from '@/core/storageKeys'
 
 
 export function fetchUrl(): string {
@@ -48,6 +50,17 @@ export async function fetch(): Promise<void> {
   }
 }
 
+/**
+ * The state lives in memory only: a start with a stored session takes the signed-in user from the record
+ * the last sync stored, once, unless a sign-in has already set one.
+ */
+export function restoreSignedInUser(): void {
+  const user = useUserStore()
+  if (!hasSession() || Object.keys(user.details).length > 0) return
+  const stored = getItem<UserRecord>(STORAGE_KEY_USER)
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) user.set(stored)
+}
+
 let mounted = false
 
 /** The root screen's mount steps, in order; they run once for the life of the app. */
@@ -68,6 +81,7 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
     updateIfStale()
   })
   refreshCatalogueStatus()
+  void startupTokenReady().then(restoreSignedInUser)
   // Whether there is a session is known once the stored token has been read.
   void startupTokenReady().then(() => {
     const stored = startupTokenRead()
