@@ -7,6 +7,9 @@ import { stored, variant } from '@tests/fixtures/catalogue'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import HomeView from './HomeView.vue'
 
+// The sanitiser itself is checked in a real page engine; here it only marks what went through it.
+vi.mock('@/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => `<em>${String(html).replace(/<script>.*<\/script>|<[^>]*>/g, '')}</em>` }))
+
 const copy = [
   { id: 1, title: 'Talon 0% interest', image_path: 'talon.jpg', description: '<p>Zero</p>' },
   { id: 2, title: 'Free PMS', image_path: 'astra.jpg', description: '<p>Free</p>' },
@@ -66,5 +69,15 @@ describe('HomeView', () => {
     await tiles[3].trigger('click')
     expect([comparison.variant_a, comparison.variant_b]).toEqual([{}, {}])
     expect(vi.mocked(ZOVRouter.goTo).mock.calls).toEqual([['cars'], ['compare']])
+  })
+
+  it('shows each description as the sanitiser gives it back, and Enter on a card opens it', async () => {
+    setUp([{ id: 5, title: 'Talon', image_path: 'talon.jpg', description: '<p>Zero <b>down</b></p><script>window.ran = 1</script>' }])
+    await open()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="promo-description"]').element.innerHTML).toBe('<em>Zero down</em>')
+    await wrapper.get('[data-testid="promo-card"]').trigger('keydown', { key: 'Enter' })
+    expect(usePromoStore().details).toMatchObject({ id: 5 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('promoView')
   })
 })
