@@ -1,9 +1,8 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_ROUTE_TABLE_MESSAGE } from '@/services/api'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
-import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
 import { fakeService } from '@tests/support/fakeService'
 import { mountScreen } from '@tests/support/mountScreen'
@@ -53,8 +52,6 @@ beforeEach(() => {
   service = fakeService()
 })
 
-afterEach(() => eventBus.all.clear())
-
 describe('NotificationsView', () => {
   it('splits the list as the service marks it, with times and unread markers', async () => {
     await open()
@@ -84,16 +81,13 @@ describe('NotificationsView', () => {
     ['a car', 'Notice 1', { status: 200, data: {} }, 'cars'],
     ['a variant, even when the mark fails', 'Notice 2', 'no answer' as const, 'priceList'],
     ['an event', 'Notice 5', { status: 500, data: {} }, 'newsEvents'],
-  ])('marks %s read, announces it with the dialog still up, then opens its screen', async (_case, title, answer, screen) => {
+  ])('marks %s read under the dialog, then opens its screen', async (_case, title, answer, screen) => {
     await open()
     service.answer(READ, answer)
-    const dialogWhenAnnounced: boolean[] = []
-    eventBus.on('fetch_notifications', () => dialogWhenAnnounced.push(dialogLoader.visible.value))
     await card(title).trigger('click')
     expect(dialogLoader.visible.value).toBe(true)
     await flushPromises()
     expect(service.sent.at(-1)).toEqual({ url: READ, body: { id: Number(title.slice(-1)) } })
-    expect(dialogWhenAnnounced).toEqual([true])
     expect(dialogLoader.visible.value).toBe(false)
     expect(ZOVRouter.goTo).toHaveBeenCalledExactlyOnceWith(screen)
     expect(alerts()).toEqual([])
@@ -111,10 +105,8 @@ describe('NotificationsView', () => {
     ])
   })
 
-  it('marks all read and loads the lists again, even when the marking fails, announcing nothing', async () => {
+  it('marks all read and loads the lists again, even when the marking fails', async () => {
     await open()
-    const announced = vi.fn()
-    eventBus.on('fetch_notifications', announced)
     service.answer(ALL, { status: 500, data: { message: 'down' } })
     service.answer(FETCH, { status: 200, data: { notifications: [{ ...LIST[1], read_at: null }] } })
     await wrapper.get('[data-testid="mark-all"]').trigger('click')
@@ -122,7 +114,6 @@ describe('NotificationsView', () => {
     expect(service.sent.map((s) => s.url)).toEqual([FETCH, ALL, FETCH])
     expect(cards('earlier')).toEqual([['Notice 2', '02/28 9:30 am', true]])
     expect(section('today').exists()).toBe(false)
-    expect(announced).not.toHaveBeenCalled()
     expect(alerts()).toEqual([])
     expect(dialogLoader.visible.value).toBe(false)
   })

@@ -6,8 +6,9 @@ import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import { useResourcesStore, useUserStore } from '@/state'
+import { useUserStore } from '@/state'
 import { registerAll } from '@/services/resources/registerAll'
+import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { authenticate, bannerAddress, belongsToAnother } from './login'
 
@@ -43,21 +44,21 @@ describe('bannerAddress', () => {
 })
 
 describe('authenticate', () => {
-  const catalogue = { user: { name: 'Ana' }, cars: [{ id: 1, name: 'A', other_brand: 0 }], promos: [] }
+  // What the sync hands back: the stored user record; the tables stay in the database.
+  const user = { name: 'Ana' }
 
-  it('sends the token with the catalogue request, then keeps it, commits, announces and opens home in order', async () => {
+  it('sends the token with the catalogue request, then keeps it, commits, announces, asks for the pictures and opens home in order', async () => {
     const order: string[] = []
     vi.mocked(registerAll).mockImplementation(async (_tables, _request, options) => {
       order.push(`fetch with ${options?.token}, session ${session.state()}`)
-      return catalogue as never
+      return user
     })
     eventBus.on('user_login', () => order.push(`user_login session ${session.state()} ${session.token()}`))
-    eventBus.on('download_resources', () => order.push('download_resources'))
+    installPictureDownload(() => order.push('pictures'))
     vi.mocked(ZOVRouter.goTo).mockImplementation(async (name) => void order.push(`goTo ${name}`))
     await authenticate('tok', 'http://svc/resources')
-    expect(order).toEqual(['fetch with tok, session none', 'user_login session signed_in tok', 'download_resources', 'goTo home'])
+    expect(order).toEqual(['fetch with tok, session none', 'user_login session signed_in tok', 'pictures', 'goTo home'])
     expect(useUserStore().details).toEqual({ name: 'Ana' })
-    expect(useResourcesStore().cars).toEqual(catalogue.cars)
     expect(await testing.protectedStorage.get('authToken')).toBe('tok')
     expect(dialogLoader.visible.value).toBe(false)
   })
@@ -73,7 +74,7 @@ describe('authenticate', () => {
   })
 
   it('asks for the catalogue so that a 401 is its own failure, not a session that ended', async () => {
-    vi.mocked(registerAll).mockResolvedValue(catalogue as never)
+    vi.mocked(registerAll).mockResolvedValue(user)
     await authenticate('tok', 'http://svc/resources')
     expect(vi.mocked(registerAll).mock.calls[0][2]).toMatchObject({ sessionCheck: false })
   })

@@ -9,13 +9,13 @@ import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
 import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
+import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import {
   useAccessoryStore,
   useCarStore,
   useComparisonStore,
   useEventStore,
   usePromoStore,
-  useResourcesStore,
   useUserStore,
   useVideoStore,
 } from '@/state'
@@ -42,7 +42,6 @@ export async function forgetPreviousRepresentative(): Promise<void> {
   const { forgetCatalogue } = await sync()
   await forgetCatalogue()
   useUserStore().set()
-  useResourcesStore().set()
   for (const store of [useCarStore(), useAccessoryStore(), usePromoStore(), useEventStore(), useVideoStore()]) store.set()
   useComparisonStore().clearItems()
 }
@@ -57,16 +56,15 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   try {
     const { registerAll } = await sync()
     // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.
-    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+    const details = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       token,
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),
     })
     await session.signIn(token)
-    useUserStore().set(catalogue.user)
-    useResourcesStore().set(catalogue)
+    useUserStore().set(details)
     eventBus.emit('user_login')
-    eventBus.emit('download_resources')
+    requestPictureDownload()
     if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
     void showFailure(error)

@@ -6,10 +6,7 @@ export const NETWORK_DELAY_MS = 500
 /** Announces network changes half a second after the platform reports them. */
 export function createNetworkWatcher(network: NetworkInfo) {
   const announce = (event: 'network_online' | 'network_offline') => {
-    setTimeout(() => {
-      eventBus.emit(event)
-      eventBus.emit('network_changed', network.connectionType())
-    }, NETWORK_DELAY_MS)
+    setTimeout(() => eventBus.emit(event), NETWORK_DELAY_MS)
   }
   return {
     get isOnline(): boolean {

@@ -5,13 +5,15 @@ import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
-import { mountAppRoot } from './appRoot'
+import { mountAppRoot, restoreSignedInUser } from './appRoot'
 import { fetch } from './configuration'
+import { downloadPictures } from './pictures'
 import { CONFIGURATION_URL } from '@/services/api'
+import { requestPictureDownload } from '@/services/resources/pictureRequest'
+import { useUserStore } from '@/state'
 import { resetSession, session } from '@/services/session'
 import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
-import { useApiStore } from '@/state'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
 
@@ -54,7 +56,6 @@ describe('the configuration fetch', () => {
     expect(getItem('routes')).toEqual(answer.routes)
     expect(getItem('login-banner')).toBe(answer.banner)
     expect(getItem('note')).toBe(answer.note)
-    expect(useApiStore().routes).toEqual(answer.routes)
     expect(alertQueue).toHaveLength(0)
   })
 
@@ -88,14 +89,36 @@ describe('the configuration fetch', () => {
 })
 
 describe('the root mount', () => {
-  it('posts for the configuration without the stored token, which the session has installed for the others', async () => {
+  it('posts for the configuration without the stored token, which the session has installed for the others, restores the user and runs the picture download asked for', async () => {
     reply = () => ({ status: 200, data: answer })
     resetSession()
     await testing.protectedStorage.set('authToken', 'stored token')
+    setItem('user', { id: 7, name: 'Ana' })
     await session.read()
     await mountAppRoot('login')
     expect(await sentAuthorization()).toBe('stored token')
     expect(urls).toEqual([CONFIGURATION_URL])
     expect(sentTokens).toEqual([undefined])
+    expect(useUserStore().details).toEqual({ id: 7, name: 'Ana' })
+    expect(downloadPictures).not.toHaveBeenCalled()
+    requestPictureDownload()
+    await vi.waitFor(() => expect(downloadPictures).toHaveBeenCalledTimes(1))
+  })
+})
+
+describe('restoreSignedInUser', () => {
+  it.each([
+    ['takes the stored record with a session', 'tok', { id: 7, name: 'Ana' }, undefined, { id: 7, name: 'Ana' }],
+    ['leaves the state empty without a session', null, { id: 7, name: 'Ana' }, undefined, {}],
+    ['keeps a user a sign-in already set', 'tok', { id: 7, name: 'Ana' }, { id: 8, name: 'Ben' }, { id: 8, name: 'Ben' }],
+    ['ignores a stored entry that is no record', 'tok', [{ id: 7 }], undefined, {}],
+  ])('%s', async (_case, token, stored, signedIn, expected) => {
+    resetSession()
+    if (token) await testing.protectedStorage.set('authToken', token)
+    await session.read()
+    setItem('user', stored)
+    if (signedIn) useUserStore().set(signedIn)
+    restoreSignedInUser()
+    expect(useUserStore().details).toEqual(expected)
   })
 })

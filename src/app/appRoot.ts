@@ -2,10 +2,14 @@ import { platform } from '@/platform'
 import { log } from '@/core/logger'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { alert } from '@/ui/runtime/alert'
-import { downloadPictures } from './pictures'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { session } from '@/services/session'
+import { getItem } from '@/services/localData'
+import { installPictureDownload } from '@/services/resources/pictureRequest'
+import { useUserStore } from '@/state'
+import type { UserRecord } from '@/core/records'
+import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import { whenIdle } from '@/core/idle'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
@@ -26,6 +30,14 @@ export function fetchConfiguration(): Promise<void> {
   )
 }
 
+/** At a start with a session the bar's user comes from the stored record, once; a sign-in sets its own. */
+export function restoreSignedInUser(): void {
+  const user = useUserStore()
+  if (!session.signedIn() || Object.keys(user.details).length > 0) return
+  const stored = getItem<UserRecord>(STORAGE_KEY_USER)
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) user.set(stored)
+}
+
 let mounted = false
 
 /** The root screen's mount steps, in order; they run once for the life of the app. */
@@ -39,13 +51,22 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   // Asked for once the first screen is drawn: loading its code is work that screen need not wait for.
   const pending = new Promise<void>((resolve) => whenIdle(() => void fetchConfiguration().then(resolve), 200))
-  eventBus.on('download_resources', () => void downloadPictures())
+  // The downloads' code loads with the first download, not with the first screen.
+  installPictureDownload(() => {
+    import('./pictures').then(
+      (pictures) => pictures.downloadPictures(),
+      (error: unknown) => log.warn('the picture download could not start', String(error)),
+    )
+  })
   eventBus.on('network_online', () => {
     void fetchConfiguration()
     updateIfStale()
   })
   refreshCatalogueStatus()
   // Whether there is a session is known once the stored token has been read.
-  void session.read().then(() => updateIfStale())
+  void session.read().then(() => {
+    restoreSignedInUser()
+    updateIfStale()
+  })
   await pending
 }

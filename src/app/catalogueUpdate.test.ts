@@ -9,7 +9,7 @@ import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import { useResourcesStore } from '@/state'
+import { useUserStore } from '@/state'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
@@ -58,8 +58,8 @@ describe('updateCatalogue', () => {
 
     eventBus.off('catalogue_updated', heard)
     expect(heard).toHaveBeenCalledTimes(1)
-    expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_250_000])
-    expect(useResourcesStore().variants).toEqual(catalogue(1_250_000).variants)
+    expect((await sqlGet(['variants'])).variants).toMatchObject(catalogue(1_250_000).variants)
+    expect(useUserStore().details).toEqual(catalogue(1_250_000).user)
     expect(Date.parse(catalogueStatus.updatedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(dialogLoader.visible.value).toBe(false)
   })

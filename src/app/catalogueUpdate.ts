@@ -7,7 +7,7 @@ import { session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
 import { toast } from '@/ui/runtime/toast'
-import { useResourcesStore, useUserStore } from '@/state'
+import { useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
 import { parseResponse } from '@/core/failures'
@@ -44,15 +44,14 @@ async function run(mode: UpdateMode): Promise<boolean> {
   if (manual) dialogLoader.show()
   try {
     const url = routeUrl(ROUTE_KEYS.resources)
-    const catalogue = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
+    const user = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       onProgress: (progress) => {
         const text = progressText(progress)
         if (manual) dialogText.value = text
         catalogueStatus.progress = 'Updating the catalogue: ' + text
       },
     })
-    useUserStore().set(catalogue.user)
-    useResourcesStore().set(catalogue)
+    useUserStore().set(user)
     refreshCatalogueStatus()
     eventBus.emit('catalogue_updated')
     void downloadPictures().then(() => prunePictures([getItem(STORAGE_KEY_LOGIN_BANNER)]))

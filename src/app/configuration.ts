@@ -9,7 +9,6 @@ import { checkVersion } from './VersionGate'
 import { eventBus } from '@/core/eventBus'
 import { setItem } from '@/services/localData'
 import { app_device } from '@/core/settings'
-import { useApiStore } from '@/state'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_NOTE, STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
 /** Fetches the remote configuration and applies it; any failure keeps what was stored before. */
@@ -25,7 +24,6 @@ export async function fetch(): Promise<void> {
       exit: () => platform().app.exit(),
       canExit: platform().app.canExit,
     })
-    useApiStore().set(config.routes)
     setItem(STORAGE_KEY_ROUTES, config.routes)
     setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
     setItem(STORAGE_KEY_NOTE, config.note)

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
-import { useApiStore, useCarStore, useComparisonStore } from '@/state'
+import { useCarStore, useComparisonStore, useUserStore } from '@/state'
 import { keptItems } from './keptItems'
 
 let testing: TestingPlatform
@@ -27,13 +27,13 @@ describe('keptItems', () => {
     useCarStore().set({ id: 11, car_id: 1, name: 'GL', price: 1, car_name: 'Astra' })
     useComparisonStore().setItemA({ id: 11, car_id: 1, name: 'GL', price: 1 })
     useComparisonStore().setItemB({ id: 21, car_id: 2, name: 'GT', price: 2 })
-    useApiStore().set({ a: 'b' })
+    useUserStore().set({ name: 'Ana' })
 
     freshPinia()
 
     expect(useCarStore().details).toMatchObject({ id: 11, car_name: 'Astra' })
     expect([useComparisonStore().variant_a, useComparisonStore().variant_b]).toMatchObject([{ id: 11 }, { id: 21 }])
-    expect(useApiStore().routes).toEqual([])
+    expect(useUserStore().details).toEqual({})
     expect([...testing.sessionStorage.data.keys()].sort()).toEqual(['kept:car', 'kept:comparison'])
   })
 

@@ -2,10 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { fixedTablesSql } from '@/platform/testing'
 import { progressLoader, ZOVRouter } from '@/ui/runtime'
-import { useComparisonStore, usePromoStore, useResourcesStore } from '@/state'
+import { useComparisonStore, usePromoStore } from '@/state'
 import { stored, variant } from '@tests/fixtures/catalogue'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import HomeView from './HomeView.vue'
+
+// The sanitiser itself is checked in a real page engine; here it only marks what went through it.
+vi.mock('@/core/sanitize', () => ({ sanitizeHtml: (html: unknown) => `<em>${String(html).replace(/<script>.*<\/script>|<[^>]*>/g, '')}</em>` }))
 
 const copy = [
   { id: 1, title: 'Talon 0% interest', image_path: 'talon.jpg', description: '<p>Zero</p>' },
@@ -28,14 +31,13 @@ const titles = () => wrapper.findAll('[data-testid="promo-title"]').map((t) => t
 
 describe('HomeView', () => {
   it.each([
-    ['replaces the state copy with the local rows', false, [{ id: 3, title: 4008, image_path: 'x.jpg' }], ['4008']],
-    ['keeps the state copy when the local read fails', true, [], ['Talon 0% interest', 'Free PMS']],
+    ['shows the local rows', false, [{ id: 3, title: 4008, image_path: 'x.jpg' }], ['4008']],
+    ['hides the slider when the local read fails', true, copy, []],
     ['hides the slider for an empty local table', false, [], []],
-  ])('%s, and ends the loader', async (_case, fail, local, expected) => {
+  ])('%s once the read answers, with no slider under the loader before, and ends the loader', async (_case, fail, local, expected) => {
     setUp(local, fail)
-    useResourcesStore().set({ promos: copy })
     await open()
-    expect(titles()).toEqual(['Talon 0% interest', 'Free PMS'])
+    expect(wrapper.find('[data-testid="whats-new"]').exists()).toBe(false)
     expect(progressLoader.visible.value).toBe(true)
     await flushPromises()
     expect(titles()).toEqual(expected)
@@ -67,5 +69,15 @@ describe('HomeView', () => {
     await tiles[3].trigger('click')
     expect([comparison.variant_a, comparison.variant_b]).toEqual([{}, {}])
     expect(vi.mocked(ZOVRouter.goTo).mock.calls).toEqual([['cars'], ['compare']])
+  })
+
+  it('shows each description as the sanitiser gives it back, and Enter on a card opens it', async () => {
+    setUp([{ id: 5, title: 'Talon', image_path: 'talon.jpg', description: '<p>Zero <b>down</b></p><script>window.ran = 1</script>' }])
+    await open()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="promo-description"]').element.innerHTML).toBe('<em>Zero down</em>')
+    await wrapper.get('[data-testid="promo-card"]').trigger('keydown', { key: 'Enter' })
+    expect(usePromoStore().details).toMatchObject({ id: 5 })
+    expect(ZOVRouter.goTo).toHaveBeenCalledWith('promoView')
   })
 })

@@ -42,6 +42,11 @@ beforeEach(async () => {
 })
 
 describe('PriceListView', () => {
+  it('gives no count and lists nothing while the local read is pending', () => {
+    wrapper = mountScreen(PriceListView, { sql: { batch: () => new Promise(() => undefined) } })
+    expect([count(), texts('model-name')]).toEqual(['', []])
+  })
+
   it('starts on all the brand own models, with the first variant and its price in each header', () => {
     expect(heading()).toBe('All Types')
     expect(count()).toBe('3 items found')

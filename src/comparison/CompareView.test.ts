@@ -4,7 +4,7 @@ import { fixedTablesSql } from '@/platform/testing'
 import { ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { progressLoader } from '@/ui/runtime/loaders'
-import { useComparisonStore, useResourcesStore } from '@/state'
+import { useComparisonStore } from '@/state'
 import { mountScreen } from '@tests/support/mountScreen'
 import type { CarRecord, VariantRecord } from '@/core/records'
 import { stored, variant } from '@tests/fixtures/catalogue'
@@ -45,11 +45,10 @@ async function tapContinue(): Promise<void> {
   await flushPromises()
 }
 
-async function open(options: { variantA?: VariantRecord; failRead?: boolean; copy?: { cars: CarRecord[]; variants: VariantRecord[] } } = {}): Promise<void> {
+async function open(options: { variantA?: VariantRecord; failRead?: boolean } = {}): Promise<void> {
   const sql = fixedTablesSql({ cars: cars.map((c) => stored({ ...c })), variants: variants.map((v) => stored({ ...v })) })
   sql.fail = options.failRead === true
   if (options.variantA) useComparisonStore().setItemA(options.variantA)
-  if (options.copy) useResourcesStore().set(options.copy)
   wrapper = mountScreen(CompareView, { sql, attach: true })
   await flushPromises()
 }
@@ -125,11 +124,9 @@ describe('CompareView', () => {
     expect(tabs()).toHaveLength(2)
   })
 
-  it('keeps the state copy when the local read fails, and ends the loader', async () => {
-    await open({ failRead: true, copy: { cars: cars.slice(0, 3), variants: variants.slice(0, 3) } })
-    expect(names()).toEqual(['Astra', 'Pico'])
+  it('offers no car when the local read fails, and ends the loader', async () => {
+    await open({ failRead: true })
+    expect(names()).toEqual([])
     expect(progressLoader.visible.value).toBe(false)
-    await tapCar('Astra')
-    expect(radioLabels()).toEqual(['Astra S', 'Astra E'])
   })
 })

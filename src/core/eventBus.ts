@@ -3,14 +3,10 @@ import mitt from 'mitt'
 /** App-wide announcements; handlers run synchronously in subscription order. */
 export type AppEvents = {
   user_login: void
-  download_resources: void
   /** A new catalogue is stored whole: open screens read their tables again. */
   catalogue_updated: void
   network_online: void
   network_offline: void
-  /** The connection type at the time of the change ("none" without a connection). */
-  network_changed: string
-  fetch_notifications: void
   /** The address of the picture to show full screen. */
   fullscreen: string
   /** The service settings were asked for and the answer (or its failure) handled. */

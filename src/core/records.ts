@@ -174,22 +174,6 @@ export type TableName = keyof TableRecords
 /** What `sqlGet` resolves with: one list per requested table. */
 export type SqlResult<T extends TableName> = { [K in T]: TableRecords[K][] }
 
-/** The fetched catalogue: `user` and one list per table. */
-export interface Catalogue {
-  user: UserRecord
-  cars: CarRecord[]
-  types: TypeRecord[]
-  accessories: AccessoryRecord[]
-  downpayments: DownpaymentRecord[]
-  faqs: FaqRecord[]
-  promos: PromoRecord[]
-  terms_rates: TermRateRecord[]
-  galleries: GalleryRecord[]
-  colors: ColorRecord[]
-  events: EventRecord[]
-  variants: VariantRecord[]
-}
-
 export interface NotificationRecord {
   id: Id
   today?: number

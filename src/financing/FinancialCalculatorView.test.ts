@@ -4,7 +4,6 @@ import { VDialog, VSelect } from 'vuetify/components'
 import { fixedTablesSql, type TestingPlatform } from '@/platform/testing'
 import { alertQueue } from '@/ui/runtime/alert'
 import { progressLoader } from '@/ui/runtime/loaders'
-import { useResourcesStore } from '@/state'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import FinancialCalculatorView from './FinancialCalculatorView.vue'
 import { calculatorTables } from '@tests/fixtures/financing'
@@ -106,14 +105,13 @@ describe('FinancialCalculatorView', () => {
     expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
   })
 
-  it('works on the state’s copy when the local read fails', async () => {
+  it('offers no car when the local read fails, and ends the loader', async () => {
     vi.spyOn(logger, 'info')
     const sql = fixedTablesSql(calculatorTables)
     sql.fail = true
     testing.sql = sql
-    useResourcesStore().set({ cars: [{ id: 9, name: 'Copy', other_brand: 0 }, { id: 8, name: 'Other', other_brand: 1 }] })
     await open()
-    expect(select('car-select').props('items')!.map((car: { name: string }) => car.name)).toEqual(['Copy'])
+    expect(select('car-select').props('items')).toEqual([])
     expect(progressLoader.visible.value).toBe(false)
   })
 

@@ -5,7 +5,6 @@ import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import type { CarRecord, DownpaymentRecord, Id, TermRateRecord, UserRecord, VariantRecord } from '@/core/records'
 import { isPlatformFailure, platform } from '@/platform'
 import { getItem } from '@/services/localData'
-import { listOf } from '@/state'
 import { alert, ZOVConfig } from '@/ui/runtime'
 import { useCatalogueTables } from '@/ui/useCatalogueTables'
 import * as formulas from './formulas'
@@ -61,10 +60,10 @@ export function useFinancialCalculator() {
 
   function init(): void {
     void useCatalogueTables(['cars', 'downpayments', 'terms_rates', 'variants'], (lists) => {
-      computedVariants.value = listOf(lists.variants)
-      computedDownpaymentPercentage.value = [...listOf(lists.downpayments)]
-      computedTermsAndRates.value = listOf(lists.terms_rates)
-      sqlCars.value = listOf(lists.cars)
+      computedVariants.value = lists.variants
+      computedDownpaymentPercentage.value = [...lists.downpayments]
+      computedTermsAndRates.value = lists.terms_rates
+      sqlCars.value = lists.cars
     })
   }
 

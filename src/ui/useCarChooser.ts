@@ -1,5 +1,4 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import { listOf } from '@/state'
 import { whenIdle } from '@/core/idle'
 import type { CarRecord, SqlResult, VariantRecord } from '@/core/records'
 import { useCatalogueTables } from './useCatalogueTables'
@@ -15,8 +14,7 @@ export interface CarChooserOptions<S> {
 }
 
 /**
- * A grid of cars with a search and a dialog of the tapped car's variants: the state copy at once, then
- * the local tables. `cars` is what the grid shows; `selectedIndex` is the dialog's radio.
+ * A grid of cars with a search and a dialog of the tapped car's variants, read from the local tables. `cars` is what the grid shows; `selectedIndex` is the dialog's radio.
  */
 export function useCarChooser<S>(options: CarChooserOptions<S>) {
   const params = reactive({ search: '' })
@@ -26,7 +24,7 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   // loader, and decoded at the first tap or while the browser is idle, so the grid opens without them.
   let variantLists: SqlResult<'variants'> = { variants: [] }
   let computedVariants: VariantRecord[] | undefined
-  const currentVariants = (): VariantRecord[] => (computedVariants ??= listOf(variantLists.variants))
+  const currentVariants = (): VariantRecord[] => (computedVariants ??= variantLists.variants)
   const computedCars = computed(() => options.offered(sqlCars.value))
   const cars = shallowRef<CarRecord[]>([])
   const dialog = ref(false)
@@ -64,7 +62,7 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   }
 
   const carsRead = useCatalogueTables(['cars'], (lists) => {
-    sqlCars.value = listOf(lists.cars)
+    sqlCars.value = lists.cars
     showOffered()
   })
   let variantsPending = true

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, isReactive, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { useResourcesStore } from '@/state'
+import { createPinia } from 'pinia'
+import { progressLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import type { SqlResult } from '@/core/records'
 import { TABLE_READER, useCatalogueTables } from './useCatalogueTables'
@@ -35,21 +35,29 @@ describe('useCatalogueTables', () => {
     expect(reads).toBe(2)
   })
 
-  it('hands over the state copy as the plain records under the store, at once', () => {
-    const pinia = createPinia()
-    setActivePinia(pinia)
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('applies nothing under the loader until the read %s, then settles with the loader gone', async (_case, answers) => {
     const cars = [{ id: 1, name: 'Astra', other_brand: 0 }]
-    useResourcesStore().$patch({ cars: structuredClone(cars) })
+    let answer: () => void = () => undefined
+    const reader = () =>
+      new Promise<SqlResult<'cars'>>((resolve, reject) => {
+        answer = () => (answers ? resolve({ cars }) : reject(new Error('no database')))
+      })
     const applied: unknown[][] = []
+    let settled = false
     const Screen = defineComponent({
       setup() {
-        void useCatalogueTables(['cars'], (lists) => void applied.push(lists.cars))
+        void useCatalogueTables(['cars'], (lists) => void applied.push(lists.cars)).then(() => (settled = true))
         return () => h('p')
       },
     })
-    mount(Screen, { global: { plugins: [pinia], provide: { [TABLE_READER as symbol]: () => new Promise(() => undefined) } } })
-    expect(applied).toHaveLength(1)
-    expect(applied[0]).toEqual(cars)
-    expect([isReactive(applied[0]), isReactive(applied[0][0])]).toEqual([false, false])
+    mount(Screen, { global: { plugins: [createPinia()], provide: { [TABLE_READER as symbol]: reader } } })
+    expect([applied, settled, progressLoader.visible.value]).toEqual([[], false, true])
+    answer()
+    await vi.waitFor(() => expect(settled).toBe(true))
+    expect(applied).toEqual(answers ? [cars] : [])
+    expect(progressLoader.visible.value).toBe(false)
   })
 })

@@ -1,7 +1,6 @@
-import { getCurrentInstance, inject, onUnmounted, toRaw, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import { listOf, useResourcesStore, type ResourceField } from '@/state'
 import type { SqlResult, TableName } from '@/core/records'
 
 /** Reads whole local tables; the app provides the local database reader under this key. */
@@ -17,22 +16,17 @@ export interface CatalogueTablesOptions {
 }
 
 /**
- * The common road of a catalogue screen: `apply` gets the state's copy at once, then the
- * rows read from the local database, and again after each catalogue update. A failed read keeps
- * what is on show; the loader always ends; a read that reports after the screen was left is dropped.
+ * The common road of a catalogue screen: `apply` gets the rows read from the local database, and again
+ * after each catalogue update; the screen holds them only for its visit. The promise settles once the first
+ * read has answered (or failed): until then a screen shows nothing of its tables rather than an empty list.
+ * A failed read keeps what is on show; the loader always ends; a read that reports after the screen was
+ * left is dropped.
  */
-export function useCatalogueTables<T extends ResourceField>(
+export function useCatalogueTables<T extends TableName>(
   tables: readonly T[],
   apply: (lists: SqlResult<T>) => void,
   options: CatalogueTablesOptions = {},
 ): Promise<void> {
-  const resources = useResourcesStore()
-  const copy = {} as Record<string, unknown[]>
-  // The plain lists under the store's reactive ones: a screen only reads them, and a thousand cars read
-  // through proxies cost a proxy per record.
-  for (const table of tables) copy[table] = listOf(toRaw(resources[table]) as unknown[])
-  apply(copy as SqlResult<T>)
-
   let alive = true
   const reader = inject(TABLE_READER, null)
   if (!reader) throw new Error('no table reader provided')

@@ -1,13 +1,12 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { listOf, type ResourceField } from '@/state'
-import type { TableRecords } from '@/core/records'
+import type { TableName, TableRecords } from '@/core/records'
 import { useCatalogueTables } from './useCatalogueTables'
 
 /**
  * One local table as a list with a search: `derive` picks and orders the rows (all of them, as they
  * come, by default); each load lists them all, and `search` lists what its text finds among them.
  */
-export function useSearchedList<T extends ResourceField, R = TableRecords[T]>(
+export function useSearchedList<T extends TableName, R = TableRecords[T]>(
   table: T,
   find: (rows: R[], text: string) => R[],
   derive: (rows: TableRecords[T][]) => R[] = (rows) => rows as unknown as R[],
@@ -22,7 +21,7 @@ export function useSearchedList<T extends ResourceField, R = TableRecords[T]>(
   }
 
   void useCatalogueTables([table], (lists) => {
-    rows.value = listOf(lists[table])
+    rows.value = lists[table]
     listed.value = derived.value
   })
 

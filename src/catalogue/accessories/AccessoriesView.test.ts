@@ -34,6 +34,11 @@ async function open(storage: Record<string, string> = {}): Promise<void> {
 }
 
 describe('AccessoriesView', () => {
+  it('gives no count and lists nothing while the local read is pending', () => {
+    wrapper = mountScreen(AccessoriesView, { sql: { batch: () => new Promise(() => undefined) } })
+    expect([summary(), texts('accessory-name')]).toEqual([['All Types', ''], []])
+  })
+
   it('lists every accessory under the stored note, which is shown as plain text', async () => {
     await open({ note: JSON.stringify('Prices <b>include</b> VAT') })
     expect(summary()).toEqual(['All Types', '3 item(s) found'])

@@ -4,7 +4,7 @@ import { VCarousel } from 'vuetify/components'
 import { fixedTablesSql } from '@/platform/testing'
 import { ZOVRouter } from '@/ui/runtime'
 import { eventBus } from '@/core/eventBus'
-import { useCarStore, useComparisonStore, useResourcesStore, useVideoStore } from '@/state'
+import { useCarStore, useComparisonStore, useVideoStore } from '@/state'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import type { SpecificationEntry } from '@/core/records'
 import { SEVEN_ENTRIES, spec, stored, variant } from '@tests/fixtures/catalogue'
@@ -50,11 +50,8 @@ async function select(wrapper: VueWrapper, tab: string): Promise<void> {
 beforeEach(() => usePlatform({ tables: localTables }))
 
 describe('CarDetailsView', () => {
-  it('shows the state copy at once, then only this variant records from the local read', async () => {
-    useResourcesStore().set({ promos: [{ id: 1, title: 'Astra deal', image_path: 'p1.jpg', variant_ids: [101] }] })
-    const wrapper = await open(CURRENT, false)
-    expect(wrapper.find('[data-testid="promos-heading"]').exists()).toBe(true)
-    await flushPromises()
+  it('shows only this variant records from the local read', async () => {
+    const wrapper = await open()
     expect(wrapper.find('[data-testid="promos-heading"]').exists()).toBe(false)
     expect(wrapper.get('[data-testid="tab1-content"] h2').text()).toBe('Overview')
     expect(texts(wrapper, 'banner-name')).toEqual(['1.5 S MT'])
@@ -83,14 +80,14 @@ describe('CarDetailsView', () => {
     expect(ZOVRouter.goTo).toHaveBeenLastCalledWith('compare')
   })
 
-  it('keeps the state copy when the local read fails', async () => {
+  it('still shows the variant itself when the local read fails, without its records', async () => {
     const failing = fixedTablesSql(localTables)
     failing.fail = true
     usePlatform({ sql: failing })
-    useResourcesStore().set({ colors: [{ id: 7, color: '#ccc', label: 'Copy', variant_ids: [101] }] })
     const wrapper = await open()
+    expect(texts(wrapper, 'banner-name')).toEqual(['1.5 S MT'])
     await select(wrapper, 'tab2')
-    expect(texts(wrapper, 'swatch')).toEqual(['Copy'])
+    expect(texts(wrapper, 'swatch')).toEqual([])
   })
 
   it('folds the sorted list to five lines, with headings where the group changes, and starts folded again', async () => {

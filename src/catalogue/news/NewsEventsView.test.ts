@@ -1,15 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { SqlDatabase } from '@/platform/types'
 import { fixedTablesSql } from '@/platform/testing'
 import { progressLoader, ZOVRouter } from '@/ui/runtime'
-import { useEventStore, useResourcesStore } from '@/state'
+import { useEventStore } from '@/state'
 import { stored } from '@tests/fixtures/catalogue'
 import { mountScreen } from '@tests/support/mountScreen'
 import NewsEventsView from './NewsEventsView.vue'
 import { log } from '@/core/logger'
 
-const copy = [{ id: 9, title: 'From the last sign-in', created_at: '2026-01-01 08:00:00', content: '<p>Old</p>' }]
 const table = [
   { id: 1, title: 'Korvath at the Auto Show', created_at: '2026-11-20 10:00:00', content: '<p>Visit the <b>Korvath</b> pavilion</p>', image_path: 'show.jpg' },
   { id: 2, title: 'Davao opens', created_at: '2026-10-05 09:00:00', content: '<p>Davao <em>show</em>room</p>' },
@@ -25,18 +24,16 @@ function open(sql: SqlDatabase): void {
   wrapper = mountScreen(NewsEventsView, { sql, attach: true })
 }
 
-beforeEach(() => useResourcesStore().set({ events: copy }))
-
 describe('NewsEventsView', () => {
   it.each([
     ['lists the local rows newest first', false, ['Test drive weekend', 'Korvath at the Auto Show', 'Davao opens']],
-    ['keeps the state copy when the local read fails', true, ['From the last sign-in']],
-  ])('%s after the state copy, and ends the loader', async (_case, fail, expected) => {
+    ['lists nothing when the local read fails', true, []],
+  ])('%s, with nothing listed under the loader before, and ends the loader', async (_case, fail, expected) => {
     vi.spyOn(log, 'warn')
     const sql = fixedTablesSql({ events: table.map(stored) })
     sql.fail = fail
     open(sql)
-    expect(titles()).toEqual(['From the last sign-in'])
+    expect(titles()).toEqual([])
     expect(progressLoader.visible.value).toBe(true)
     await flushPromises()
     expect(titles()).toEqual(expected)

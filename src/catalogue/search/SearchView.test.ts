@@ -5,6 +5,7 @@ import { createMemorySql } from '@/platform/sql/memory'
 import { LOGIN_TABLES } from '@/core/database'
 import { http } from '@/services/http'
 import { registerAll } from '@/services/resources/registerAll'
+import { sqlGet } from '@/services/localData'
 import { useAccessoryStore, useCarStore } from '@/state'
 import { ZOVRouter } from '@/ui/runtime'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
@@ -99,5 +100,18 @@ describe('SearchView', () => {
     await search('hovercraft')
     expect(wrapper.get('[data-testid="no-results"]').text()).toBe('No results for hovercraft')
     expect(groups()).toEqual([])
+  })
+
+  it('says no "No results" for a search answered before the tables are read, and shows its hits once they are', async () => {
+    let answer: () => void = () => undefined
+    const tablesRead = new Promise<void>((resolve) => (answer = resolve))
+    wrapper = mountScreen(SearchView, { reader: (tables) => tablesRead.then(() => sqlGet(tables)) })
+    await wrapper.get('[data-testid="search-field"] input').setValue('diesel')
+    await wrapper.get('[data-testid="search-form"]').trigger('submit')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="no-results"]').exists()).toBe(false)
+    answer()
+    await vi.waitFor(() => expect(groups()).toEqual([['Variants', ['Terrano GL']], ['FAQs', ['Is the Terrano a diesel?']]]))
   })
 })

@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ZOVRouter } from '@/ui/runtime'
-import { useResourcesStore, useVideoStore } from '@/state'
+import { useVideoStore } from '@/state'
 import { mountScreen } from '@tests/support/mountScreen'
 import type { GalleryRecord } from '@/core/records'
 import { stored } from '@tests/fixtures/catalogue'
@@ -53,10 +53,10 @@ describe('VideosView', () => {
 })
 
 describe('VideosView before the local read', () => {
-  it('shows the state copy while the read is pending', () => {
-    useResourcesStore().set({ galleries: galleries as GalleryRecord[] })
+  it('shows no video and no "No results" while the read is pending', () => {
     wrapper = mountScreen(VideosView, { sql: { batch: () => new Promise(() => undefined) } })
-    expect(titles()).toEqual(['Astra walkaround', 'Talon off-road'])
+    expect(titles()).toEqual([])
+    expect(wrapper.find('[data-testid="no-results"]').exists()).toBe(false)
   })
 })
 

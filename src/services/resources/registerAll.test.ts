@@ -41,13 +41,13 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('registerAll', () => {
-  it('stores every table, the user record, and reads back through sqlGet', async () => {
+  it('stores every table and the user record, reads back through sqlGet, and hands back the user record only', async () => {
     const post = answer(catalogue('2019'))
     const result = await registerAll(TABLES, REQUEST)
 
     expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES }, expect.objectContaining({ timeout: 120_000 }))
     expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
-    expect(result.cars[0].name).toBe('2019')
+    expect(result).toEqual(catalogue('2019').user)
     const read = await sqlGet(['user', 'cars', 'downpayments'])
     expect(read.cars).toEqual([
       {

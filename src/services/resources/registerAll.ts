@@ -5,7 +5,7 @@ import type { SqlStatement, SqlValue } from '@/platform'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
 import { setItem } from '@/services/localData'
-import type { Catalogue, TableName } from '@/core/records'
+import type { TableName, UserRecord } from '@/core/records'
 import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { ServiceError } from '@/core/failures'
 import { catalogueTimeoutMs } from '@/core/settings'
@@ -96,13 +96,14 @@ function bodyOf(data: unknown): unknown {
 
 /**
  * Fetches the catalogue and replaces the local tables with it, all or nothing; then stores the user record.
- * Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
+ * Resolves with the user record only: the tables are read from the database, so the parsed answer is left
+ * to be collected. Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
  */
 export async function registerAll(
   tables: readonly TableName[],
   request: CatalogueRequest,
   options: CatalogueFetchOptions = {},
-): Promise<Catalogue> {
+): Promise<UserRecord> {
   const onProgress = options.onProgress
   const response = await http.post(
     request.url,
@@ -131,10 +132,9 @@ export async function registerAll(
   }
   setItem(STORAGE_KEY_USER, answer.user)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
-  return answer as unknown as Catalogue
+  return answer.user as UserRecord
 }
 
-/** The time of the last whole catalogue stored, or undefined. */
 /** Removes the local catalogue and the stored user record, so nothing of them can show again. */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
