@@ -109,28 +109,23 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives the topmost of the blocks that come near together its pictures at once, the others one block per task', async () => {
-    const callbacks: IntersectionObserverCallback[] = []
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(given: IntersectionObserverCallback) {
-          callbacks.push(given)
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
+  it('gives the nearest of the blocks that come near together its pictures at once, the others one block per task, nearest first', async () => {
+    const observers = stubObservers()
     const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: many } })
     const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
-    const entries = wrapper.findAll('.car-grid__block').map((block) => ({ isIntersecting: true, target: block.element }) as unknown as IntersectionObserverEntry)
-    // The first observer watches for blocks coming near.
-    callbacks[0](entries, {} as IntersectionObserver)
-    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, 0])
+    // A jump far down: the view's middle is at 2,000 px, the last block nearest it, then the first.
+    const middles = [1200, 3600, 2100]
+    const entries = wrapper.findAll('.car-grid__block').map((block, index) => ({
+      isIntersecting: true,
+      target: block.element,
+      boundingClientRect: { top: middles[index] - 100, bottom: middles[index] + 100 },
+      rootBounds: { top: -1000, bottom: 5000 },
+    })) as unknown as IntersectionObserverEntry[]
+    observers[0].callback(entries, observers[0] as never)
+    expect(shownPerBlock()).toEqual([0, 0, CARDS_PER_BLOCK])
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, CARDS_PER_BLOCK])
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, CARDS_PER_BLOCK])
     wrapper.unmount()

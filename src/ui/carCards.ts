@@ -97,6 +97,12 @@ function releasePicture(card: Card): void {
   card.picture.removeAttribute('src')
 }
 
+/** A scaled copy in hand, for a block near the view: the browser's lazy loading would only wait a frame more. */
+function showScaled(picture: HTMLImageElement, url: string): void {
+  picture.loading = 'eager'
+  picture.src = url
+}
+
 function dropScaled(card: Card): void {
   if (card.scaled) URL.revokeObjectURL(card.scaled.url)
   card.scaled = undefined
@@ -105,7 +111,7 @@ function dropScaled(card: Card): void {
 function setPicture(card: Card, src: string | undefined): void {
   const ticket = ++card.ticket
   if (card.scaled && card.scaled.src === src) {
-    card.picture.src = card.scaled.url
+    showScaled(card.picture, card.scaled.url)
     return
   }
   dropScaled(card)
@@ -119,7 +125,7 @@ function setPicture(card: Card, src: string | undefined): void {
     (url) => {
       if (ticket !== card.ticket) return URL.revokeObjectURL(url)
       card.scaled = { src, url }
-      card.picture.src = url
+      showScaled(card.picture, url)
     },
     // A file that cannot be read or scaled here is shown from its address, as the browser decodes it.
     () => {
