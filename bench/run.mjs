@@ -2,11 +2,10 @@
 // Builds the app, the bench page and a blank Vite + Vue page, serves them, and drives Debian's Chromium.
 import { fork, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { randomBytes } from 'node:crypto'
 import { chromium } from '@playwright/test'
 import { createServer as createService } from '../demo-service/server.mjs'
 import { rowCount, SCREEN_COUNTS, syntheticCatalogue } from './catalogue.mjs'
@@ -17,7 +16,6 @@ const dist = join(here, 'dist')
 const executablePath = process.env.CHROMIUM_PATH || '/usr/lib/chromium/chromium'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PICTURES = 300
-const PICTURE_BYTES = 12 * 1024
 const USER = { username: 'demo', password: 'korvath2026' }
 
 const log = (text) => process.stderr.write(`bench: ${text}\n`)
@@ -62,7 +60,18 @@ async function serveFolder(folder, { spa = false, extra } = {}) {
   return { server, origin: `http://127.0.0.1:${server.address().port}` }
 }
 
-// ~12 KB pictures, the same bytes for a name in every run, never cached by the browser's HTTP cache.
+// Real 640 x 360 JPEGs of about 12 KB: the stand-in service's car pictures, each name's file made its own by a
+// comment holding the name. The same bytes for a name in every run, never cached by the browser's HTTP cache.
+const CAR_PICTURES = join(root, 'demo-service', 'media', 'cars')
+const drawings = readdirSync(CAR_PICTURES).filter((name) => name.endsWith('.jpg')).sort().map((name) => readFileSync(join(CAR_PICTURES, name)))
+function pictureFor(pathname) {
+  const hash = [...pathname].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7)
+  const drawing = drawings[hash % drawings.length]
+  const text = Buffer.from(pathname)
+  // A COM segment right after the start-of-image marker: decoders skip it.
+  const comment = Buffer.concat([Buffer.from([0xff, 0xfe, (text.length + 2) >> 8, (text.length + 2) & 0xff]), text])
+  return Buffer.concat([drawing.subarray(0, 2), comment, drawing.subarray(2)])
+}
 const pictureBytes = new Map()
 let picturesServed = 0
 function answerPicture(pathname, response) {
@@ -72,7 +81,7 @@ function answerPicture(pathname, response) {
   }
   if (!pathname.startsWith('/pictures/')) return false
   picturesServed++
-  if (!pictureBytes.has(pathname)) pictureBytes.set(pathname, randomBytes(PICTURE_BYTES))
+  if (!pictureBytes.has(pathname)) pictureBytes.set(pathname, pictureFor(pathname))
   response.writeHead(200, {
     'content-type': 'image/jpeg', 'cache-control': 'no-store', 'access-control-allow-origin': '*',
   })
@@ -298,8 +307,8 @@ async function idle(page) {
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })))
 }
 
-async function signIn(page) {
-  await page.goto(app.origin)
+async function signIn(page, origin = app.origin) {
+  await page.goto(origin)
   await page.waitForFunction(() => localStorage.getItem('routes') !== null)
   await page.getByTestId('username').locator('input').fill(USER.username)
   await page.getByTestId('password').locator('input').fill(USER.password)
@@ -462,6 +471,186 @@ async function measureScreens() {
   await context.close()
 }
 
+// ---- memory -------------------------------------------------------------------------------------------------
+
+/** Resolves once the sign-in's picture download has settled: the loader gone and every bench picture in the cache. */
+function downloadSettled({ expected, cacheName }) {
+  return new Promise((resolve, reject) => {
+    const started = performance.now()
+    const check = async () => {
+      const loader = document.querySelector('[data-testid="progress-loader"]')
+      const busy = loader && loader.getBoundingClientRect().height > 0
+      const kept = new Set((await (await caches.open(cacheName)).keys()).map((request) => request.url))
+      const stored = expected.filter((url) => kept.has(url)).length
+      if (!busy && stored === expected.length) resolve(stored)
+      else if (performance.now() - started > 300_000) reject(new Error(`picture download: ${stored} of ${expected.length} stored`))
+      else setTimeout(check, 250)
+    }
+    void check()
+  })
+}
+
+/** The element that scrolls the cars screen, and helpers on the page to walk it. */
+const SCROLL_PROBE = () => {
+  const grid = () => document.querySelector('.car-grid')
+  const scroller = () => {
+    for (let element = grid(); element; element = element.parentElement) {
+      const { overflowY } = getComputedStyle(element)
+      if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight) return element
+    }
+    return document.scrollingElement
+  }
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  const inView = (element) => {
+    const box = element.getBoundingClientRect()
+    return box.bottom > 0 && box.top < innerHeight && box.height > 0
+  }
+  const shown = (img) => img.complete && img.naturalWidth > 0
+  /** Waits until every card in view has its picture loaded, then two frames for it to be drawn. */
+  const settle = async () => {
+    const started = performance.now()
+    for (;;) {
+      const pictures = [...document.querySelectorAll('.car-card img')].filter(inView)
+      if (pictures.every((img) => img.getAttribute('src') && shown(img))) break
+      if (performance.now() - started > 10_000) throw new Error('pictures in view not shown after 10 s')
+      await frame()
+    }
+    await frame()
+    await frame()
+  }
+  window.__cars = {
+    settle,
+    /** Walks the grid a screen at a time to its end (or its start), each screen's pictures shown before the next. */
+    async walk(toEnd) {
+      const element = scroller()
+      const step = element.clientHeight * 0.9
+      for (;;) {
+        const before = element.scrollTop
+        element.scrollTop = toEnd ? before + step : before - step
+        await frame()
+        await settle()
+        if (element.scrollTop === before) return
+      }
+    },
+    /**
+     * Jumps so the card of this index is in the middle of the view: milliseconds until its picture is loaded
+     * and a frame drawn, and how many cards in view had no picture at the first frame after the jump.
+     */
+    async jumpTo(index) {
+      const element = scroller()
+      const card = document.querySelectorAll('.car-card')[index]
+      const img = card.querySelector('img')
+      const start = performance.now()
+      element.scrollTop += card.getBoundingClientRect().top - element.clientHeight / 2
+      await frame()
+      const blank = [...document.querySelectorAll('.car-card img')].filter((picture) => inView(picture) && !shown(picture)).length
+      while (!(img.getAttribute('src') && shown(img))) {
+        if (performance.now() - start > 10_000) throw new Error(`card ${index}: no picture after 10 s`)
+        await frame()
+      }
+      await frame()
+      return { ms: performance.now() - start, blank }
+    },
+  }
+}
+
+async function rendererPss(page, browserCdp) {
+  // The renderer of this page is the one that spends the CPU while the page is kept busy.
+  const cpu = async () => new Map((await browserCdp.send('SystemInfo.getProcessInfo')).processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]))
+  const before = await cpu()
+  await page.evaluate(() => {
+    const end = performance.now() + 300
+    while (performance.now() < end);
+  })
+  const after = await cpu()
+  const [pid] = [...after].sort((a, b) => (b[1] - (before.get(b[0]) ?? 0)) - (a[1] - (before.get(a[0]) ?? 0)))[0]
+  const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8')
+  return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)[1]) * 1024
+}
+
+async function collectedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+async function measureMemory() {
+  log(`memory: sign-in with the ${rowCount(catalogue).toLocaleString('en')}-row catalogue and its pictures, then the cars screen`)
+  // The memory rows' own build: the sync's whole catalogue from a service of its own, and the bench's pictures
+  // allowed by the page's content policy, so they are downloaded and drawn.
+  const service = createService({ catalogueFile: syncCatalogueFile })
+  await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve))
+  build(['--outDir', join(dist, 'app-memory'), '--emptyOutDir', '--logLevel', 'warn', ...minify], {
+    VITE_SERVICE_URL: `http://127.0.0.1:${service.address().port}`, VITE_MEDIA_HOSTS: bench.origin,
+  })
+  const served = await serveFolder(join(dist, 'app-memory'), { spa: true })
+  // As the app is used in a browser: with its service worker, which answers the pictures from the device.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const browserCdp = await browser.newBrowserCDPSession()
+  try {
+    const page = await pageWithErrors(context)
+    await page.addInitScript(SCROLL_PROBE)
+    await signIn(page, served.origin)
+    // The bench's pictures of every table; the signed-in user's own record comes from the service.
+    const rows = Object.entries(catalogue).flatMap(([table, list]) => (table === 'user' ? [] : list))
+    const expected = [...new Set(rows.flatMap((row) => Object.entries(row)
+      .filter(([key, value]) => key.endsWith('_path') && typeof value === 'string' && value.startsWith(`${bench.origin}/pictures/`))
+      .map(([, value]) => value)))]
+    const stored = await page.evaluate(downloadSettled, { expected, cacheName: 'catalogue-media' })
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 })
+    const cdp = await throttle(page, 1)
+    const heap = await collectedHeap(cdp)
+
+    const models = catalogue.cars.filter((car) => car.other_brand === 0).length
+    await page.evaluate(openCars, models)
+    await page.evaluate(() => window.__cars.settle())
+    await collectedHeap(cdp)
+    const pssBefore = await rendererPss(page, browserCdp)
+    await page.evaluate(() => window.__cars.walk(true))
+    const servedAtEnd = picturesServed
+    await page.evaluate(() => window.__cars.walk(false))
+    const scrollBackFetches = picturesServed - servedAtEnd
+    await collectedHeap(cdp)
+    const pssAfter = await rendererPss(page, browserCdp)
+
+    // Cards shown on the way down and far from the view now, at spread places, CPU slowed 4x.
+    const back = { ms: [], blank: [], fetches: 0 }
+    for (let run = 0; run <= RUNS; run++) {
+      const index = Math.floor(((run + 1) / (RUNS + 2)) * models)
+      const before = picturesServed
+      await throttle(page, 4)
+      const { ms, blank } = await page.evaluate((i) => window.__cars.jumpTo(i), index)
+      await throttle(page, 1)
+      back.fetches += picturesServed - before
+      if (run > 0) {
+        back.ms.push(ms)
+        back.blank.push(blank)
+      }
+      await page.evaluate(() => window.__cars.settle())
+    }
+    results.memory = { stored, heap, pssBefore, pssAfter, scrollBackFetches, back }
+  } finally {
+    await browserCdp.detach()
+    await context.close()
+    served.server.close()
+    service.close()
+  }
+}
+
+function memoryRows(memory) {
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  const row = (what, app, baseline, ratio, goal, pass) => ({ what, app, baseline, ratio, goal, result: pass ? 'pass' : 'FAIL' })
+  const { heap, pssBefore, pssAfter, scrollBackFetches, back } = memory
+  const backMs = median(back.ms)
+  return [
+    row(`JavaScript heap after the sync, home open, ${memory.stored.toLocaleString('en')} pictures stored, after a GC`, mb(heap), '–', '–', '≤ 12 MB', heap <= 12 * 1024 * 1024),
+    row('renderer PSS, cars screen scrolled to its end and back', mb(pssAfter), '–', '–', '≤ 300 MB', pssAfter <= 300 * 1024 * 1024),
+    row('renderer PSS, the same', mb(pssAfter), `the cars screen before the scroll: ${mb(pssBefore)}`, `${(pssAfter / pssBefore).toFixed(2)}x`, '≤ 1.5x', pssAfter <= 1.5 * pssBefore),
+    row('a picture shown before, back into view, CPU slowed 4x', `${Math.round(backMs)} ms`, '–', '–', '≤ 100 ms', backMs <= 100),
+    row('pictures fetched from the network while scrolling back', String(scrollBackFetches + back.fetches), '–', '–', '0', scrollBackFetches + back.fetches === 0),
+  ]
+}
+
 // ---- the table ------------------------------------------------------------------------------------------
 
 function report() {
@@ -506,6 +695,8 @@ function report() {
     ratioRow('quotation PDF, a later tap', median(pdf.later), "Chromium's page.pdf(), later", median(pdf.baseLater), 2)
   }
 
+  if (results.memory) rows.push(...memoryRows(results.memory))
+
   const data = sync ? `${sync.rows.toLocaleString('en')}-row synthetic catalogue of ${sync.megabytes.toFixed(1)} MB, 12 tables, SQLite page size ${sync.pageSize}; ` : ''
   console.log(`\nChromium ${browser.version()}, ${data}medians of ${RUNS} interleaved runs after a first one\n`)
   const widths = Object.keys(rows[0]).map((key) => Math.max(key.length, ...rows.map((row) => row[key].length)))
@@ -519,12 +710,13 @@ function report() {
 
 let passed = false
 try {
-  // BENCH_ONLY=sync,pictures,start,screens measures a part, for working on one goal; the full run is the verdict.
+  // BENCH_ONLY=sync,pictures,start,screens,memory measures a part, for working on one goal; the full run is the verdict.
   const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
   if (only('sync')) await measureSync()
   if (only('pictures')) await measurePictures()
   if (only('start')) await measureColdStart()
   if (only('screens')) await measureScreens()
+  if (only('memory')) await measureMemory()
   passed = report() && !process.env.BENCH_ONLY
 } finally {
   await browser.close()

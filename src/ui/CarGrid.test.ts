@@ -3,6 +3,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/core/records'
 import CarGrid from './CarGrid.vue'
 import { CARDS_PER_BLOCK } from './carCards'
+import { drawnPicture } from './drawnPicture'
+
+// The grid's own logic with the browser's scaling either missing (the address itself shows) or stood in for.
+const scaling = vi.hoisted(() => ({ on: false }))
+vi.mock('./drawnPicture', () => ({
+  get scalesPictures() {
+    return scaling.on
+  },
+  drawnPicture: vi.fn(),
+}))
 
 const cars = [
   { id: 1, name: 'Astra', image_path: 'https://cdn.example/astra.jpg' },
@@ -10,7 +20,34 @@ const cars = [
   { id: 3, name: 'Vela', image_path: 'https://cdn.example/vela.jpg' },
 ] as unknown as CarRecord[]
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  scaling.on = false
+})
+
+/** IntersectionObserver stood in for: each observer's callback and targets, in the order the grid makes them. */
+function stubObservers() {
+  const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = []
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      targets = new Set<Element>()
+      constructor(readonly callback: IntersectionObserverCallback) {
+        observers.push(this)
+      }
+      observe(target: Element) {
+        this.targets.add(target)
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target)
+      }
+      disconnect() {
+        this.targets.clear()
+      }
+    },
+  )
+  return observers
+}
 
 describe('CarGrid', () => {
   it('makes every card a focusable button that chooses its car on a click or enter, not on other keys', async () => {
@@ -45,25 +82,7 @@ describe('CarGrid', () => {
   })
 
   it('gives the pictures their address once their block of cards comes near the view, and follows a changed address', async () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = []
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        targets = new Set<Element>()
-        constructor(readonly callback: IntersectionObserverCallback) {
-          observers.push(this)
-        }
-        observe(target: Element) {
-          this.targets.add(target)
-        }
-        unobserve(target: Element) {
-          this.targets.delete(target)
-        }
-        disconnect() {
-          this.targets.clear()
-        }
-      },
-    )
+    const observers = stubObservers()
     const many = Array.from({ length: CARDS_PER_BLOCK + 2 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: many } })
     const blocks = () => wrapper.findAll('.car-grid__block').map((block) => block.element)
@@ -90,29 +109,68 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives the topmost of the blocks that come near together its pictures at once, the others one block per task', async () => {
-    let callback: IntersectionObserverCallback = () => undefined
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(given: IntersectionObserverCallback) {
-          callback = given
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    )
+  it('gives the nearest of the blocks that come near together its pictures at once, the others one block per task, nearest first', async () => {
+    const observers = stubObservers()
     const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: many } })
     const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
-    const entries = wrapper.findAll('.car-grid__block').map((block) => ({ isIntersecting: true, target: block.element }) as unknown as IntersectionObserverEntry)
-    callback(entries, {} as IntersectionObserver)
-    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, 0])
+    // A jump far down: the view's middle is at 2,000 px, the last block nearest it, then the first.
+    const middles = [1200, 3600, 2100]
+    const entries = wrapper.findAll('.car-grid__block').map((block, index) => ({
+      isIntersecting: true,
+      target: block.element,
+      boundingClientRect: { top: middles[index] - 100, bottom: middles[index] + 100 },
+      rootBounds: { top: -1000, bottom: 5000 },
+    })) as unknown as IntersectionObserverEntry[]
+    observers[0].callback(entries, observers[0] as never)
+    expect(shownPerBlock()).toEqual([0, 0, CARDS_PER_BLOCK])
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, CARDS_PER_BLOCK])
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, CARDS_PER_BLOCK])
     wrapper.unmount()
+  })
+
+  it('draws each picture from a copy scaled to the card, lets it go when its block goes far and shows the same copy when it comes back', async () => {
+    scaling.on = true
+    const scaled = vi.mocked(drawnPicture)
+    scaled.mockReset()
+    scaled.mockImplementation(async (src) => {
+      if (src.includes('broken')) throw new Error('not a picture')
+      return `blob:${src}`
+    })
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    const observers = stubObservers()
+    const few = [...cars, { id: 4, name: 'Broken', image_path: 'https://cdn.example/broken.jpg' }] as unknown as CarRecord[]
+    const wrapper = mount(CarGrid, { props: { cars: few } })
+    const [near, keeper] = observers
+    const block = wrapper.get('.car-grid__block').element
+    const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
+    const entry = (isIntersecting: boolean) => [{ isIntersecting, target: block, boundingClientRect: block.getBoundingClientRect(), rootBounds: null }] as unknown as IntersectionObserverEntry[]
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+    near.callback(entry(true), near as never)
+    await settled()
+    // The broken file shows from its own address, as the browser decodes it.
+    expect(pictures()).toEqual(['blob:https://cdn.example/astra.jpg', null, 'blob:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    expect(keeper.targets.has(block)).toBe(true)
+
+    keeper.callback(entry(false), keeper as never)
+    expect(pictures()).toEqual([null, null, null, null])
+    expect(near.targets.has(block)).toBe(true)
+    expect(keeper.targets.has(block)).toBe(false)
+
+    near.callback(entry(true), near as never)
+    expect(pictures()).toEqual(['blob:https://cdn.example/astra.jpg', null, 'blob:https://cdn.example/vela.jpg', null])
+    await settled()
+    expect(scaled.mock.calls.map(([src]) => src)).toEqual([...few.map((car) => car.image_path).filter(Boolean), 'https://cdn.example/broken.jpg'])
+    expect(revoked).not.toHaveBeenCalled()
+
+    // A car gone takes its copy with it; the rest go with the grid.
+    await wrapper.setProps({ cars: few.slice(1) })
+    expect(revoked.mock.calls).toEqual([['blob:https://cdn.example/astra.jpg']])
+    wrapper.unmount()
+    expect(revoked.mock.calls.slice(1)).toEqual([['blob:https://cdn.example/vela.jpg']])
+    revoked.mockRestore()
   })
 })

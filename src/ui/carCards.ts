@@ -1,5 +1,6 @@
 import { toDisplayString } from 'vue'
 import type { CarRecord } from '@/core/records'
+import { drawnPicture, scalesPictures } from './drawnPicture'
 
 // A thousand models: the cards are built by cloning one card and kept by car, not as a thousand
 // pieces of virtual DOM, and the grid listens once for all of them.
@@ -11,12 +12,19 @@ import type { CarRecord } from '@/core/records'
 export const CARDS_PER_BLOCK = 20
 const COLUMNS = 2
 const CARD_HEIGHT = 150
+/** The picture's height in a card, as the grid's style draws it. */
+const PICTURE_HEIGHT = 96
 const GAP = 12
 
 // Handing a thousand pictures their address at once costs more than drawing the list: each one starts the
 // browser's image loading. Pictures get their address when their block comes near the view, as far ahead
 // as the browser's own lazy loading looks; `loading="lazy"` still decides when each is fetched.
 const AHEAD = '1250px 0px'
+// Decoded whole, a thousand pictures take the better part of a gigabyte. Each card draws a copy scaled to its
+// size, made once from the device's copy; a block this far from the view lets its pictures go, so the browser
+// can drop their decoded bitmaps, and coming near again shows the scaled copies at once. Twice the reach of
+// AHEAD, so a block scrolled a little back and forth keeps its pictures.
+const KEEP = '2500px 0px'
 
 function prototypeCard(): HTMLElement {
   const card = document.createElement('div')
@@ -45,12 +53,17 @@ interface Card {
   picture: HTMLImageElement
   car: CarRecord
   shown: { name: string; src: string | undefined }
-  /** Whether the picture has its address yet (its block came near the view). */
+  /** The picture scaled to the card, under an address of its own to revoke. */
+  scaled: { src: string; url: string } | undefined
+  /** Counts the picture's changes, so a scaled copy that comes late for an older one is dropped. */
+  ticket: number
+  /** Whether the picture has its address (its block is near the view, or was when the card joined it). */
   near: boolean
 }
 
 interface Block {
   element: HTMLElement
+  /** Whether its cards have their pictures (it came near the view and has not gone far since). */
   near: boolean
   size: number
 }
@@ -73,8 +86,52 @@ function showPicture(card: Card): void {
   if (card.near && src === card.shown.src) return
   card.near = true
   card.shown.src = src
-  if (src) card.picture.src = src
-  else card.picture.removeAttribute('src')
+  setPicture(card, src)
+}
+
+/** Lets the decoded picture go; the scaled copy stays, for the card coming back into view. */
+function releasePicture(card: Card): void {
+  card.near = false
+  card.shown.src = undefined
+  card.ticket++
+  card.picture.removeAttribute('src')
+}
+
+/** A scaled copy in hand, for a block near the view: the browser's lazy loading would only wait a frame more. */
+function showScaled(picture: HTMLImageElement, url: string): void {
+  picture.loading = 'eager'
+  picture.src = url
+}
+
+function dropScaled(card: Card): void {
+  if (card.scaled) URL.revokeObjectURL(card.scaled.url)
+  card.scaled = undefined
+}
+
+function setPicture(card: Card, src: string | undefined): void {
+  const ticket = ++card.ticket
+  if (card.scaled && card.scaled.src === src) {
+    showScaled(card.picture, card.scaled.url)
+    return
+  }
+  dropScaled(card)
+  if (!src || !scalesPictures) {
+    if (src) card.picture.src = src
+    else card.picture.removeAttribute('src')
+    return
+  }
+  card.picture.removeAttribute('src')
+  drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio).then(
+    (url) => {
+      if (ticket !== card.ticket) return URL.revokeObjectURL(url)
+      card.scaled = { src, url }
+      showScaled(card.picture, url)
+    },
+    // A file that cannot be read or scaled here is shown from its address, as the browser decodes it.
+    () => {
+      if (ticket === card.ticket) card.picture.src = src
+    },
+  )
 }
 
 /** Puts these elements into the parent in this order, moving only those out of place (a focused card keeps its focus). */
@@ -101,15 +158,26 @@ export function carCards(grid: HTMLElement): CarCards {
     if (block.near) return
     block.near = true
     observer?.unobserve(block.element)
+    keeper?.observe(block.element)
     for (const element of block.element.children) {
       const card = byElement.get(element)
       if (card) showPicture(card)
     }
   }
 
+  function releasePictures(block: Block): void {
+    block.near = false
+    keeper?.unobserve(block.element)
+    for (const element of block.element.children) {
+      const card = byElement.get(element)
+      if (card) releasePicture(card)
+    }
+    observer?.observe(block.element)
+  }
+
   // Each address costs the browser a request: of the blocks that come near together (a whole screenful as
-  // the grid opens), the topmost gets its pictures at once and the others one block per task, so the
-  // screen's own work and its frames get in between.
+  // the grid opens, or a jump far down), the one nearest the view gets its pictures at once and the others one
+  // block per task, nearest first, so the screen's own work and its frames get in between.
   let waiting: Block[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
   function showNextWaiting(): void {
@@ -123,26 +191,44 @@ export function carCards(grid: HTMLElement): CarCards {
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
           (entries) => {
-            const near: Block[] = []
+            const near: Array<{ block: Block; distance: number }> = []
             for (const entry of entries) {
               const block = entry.isIntersecting ? blockOf.get(entry.target) : undefined
-              if (block && !block.near && !waiting.includes(block) && !near.includes(block)) near.push(block)
+              if (!block || block.near || waiting.includes(block) || near.some((n) => n.block === block)) continue
+              // From the block's middle to the view's: the margins widen the root's bounds alike on both sides.
+              const box = entry.boundingClientRect
+              const view = entry.rootBounds
+              near.push({ block, distance: view ? Math.abs(box.top + box.bottom - view.top - view.bottom) : 0 })
             }
             if (near.length === 0) return
-            showPictures(near[0])
-            waiting.push(...near.slice(1))
+            near.sort((a, b) => a.distance - b.distance)
+            showPictures(near[0].block)
+            waiting.push(...near.slice(1).map((n) => n.block))
             if (waiting.length > 0) timer ??= setTimeout(showNextWaiting, 0)
           },
           { rootMargin: AHEAD },
         )
       : null
 
+  const keeper =
+    observer === null
+      ? null
+      : new IntersectionObserver(
+          (entries) => {
+            for (const entry of entries) {
+              const block = entry.isIntersecting ? undefined : blockOf.get(entry.target)
+              if (block?.near) releasePictures(block)
+            }
+          },
+          { rootMargin: KEEP },
+        )
+
   function build(car: CarRecord): Card {
     prototype ??= prototypeCard()
     const element = prototype.cloneNode(true) as HTMLElement
     const name = element.firstChild!.firstChild as Text
     name.data = toDisplayString(car.name)
-    const card: Card = { element, name, picture: element.lastChild as HTMLImageElement, car, shown: { name: name.data, src: undefined }, near: false }
+    const card: Card = { element, name, picture: element.lastChild as HTMLImageElement, car, shown: { name: name.data, src: undefined }, scaled: undefined, ticket: 0, near: false }
     byElement.set(element, card)
     return card
   }
@@ -178,7 +264,12 @@ export function carCards(grid: HTMLElement): CarCards {
         next.set(next.has(key) ? {} : key, card)
         order.push(card)
       }
-      for (const [key, card] of byKey) if (next.get(key) !== card) card.element.remove()
+      for (const [key, card] of byKey) {
+        if (next.get(key) === card) continue
+        card.element.remove()
+        releasePicture(card)
+        dropScaled(card)
+      }
       byKey = next
 
       const count = Math.ceil(order.length / CARDS_PER_BLOCK)
@@ -202,6 +293,7 @@ export function carCards(grid: HTMLElement): CarCards {
       const gone = blocks.splice(count)
       for (const block of gone) {
         observer?.unobserve(block.element)
+        keeper?.unobserve(block.element)
         block.element.remove()
       }
       if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
@@ -213,6 +305,8 @@ export function carCards(grid: HTMLElement): CarCards {
     },
     stop() {
       observer?.disconnect()
+      keeper?.disconnect()
+      for (const card of byKey.values()) dropScaled(card)
       clearTimeout(timer)
       waiting = []
     },
