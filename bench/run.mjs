@@ -405,7 +405,7 @@ async function measureScreens() {
   const expected = screens.cars.filter((car) => car.other_brand === 0).length
   const cars = { 1: [], 4: [] }
   // Back to home inside the app between visits, as a user goes: the database worker stays warm, and the
-  // screen shows the state's copy of the sign-in before its own read, as it does after every sign-in.
+  // screen reads its tables anew at every visit.
   for (let run = 0; run <= RUNS; run++) {
     for (const rate of run % 2 === 0 ? [1, 4] : [4, 1]) {
       if (!page.url().endsWith('/home')) await page.getByTestId('back').click()
