@@ -6,6 +6,8 @@ import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { mountAppRoot, restoreSignedInUser } from './appRoot'
+import { catalogueStatus } from './catalogueStatus'
+import { eventBus } from '@/core/eventBus'
 import { fetch } from './configuration'
 import { downloadPictures } from './pictures'
 import { CONFIGURATION_URL } from '@/services/api'
@@ -103,6 +105,10 @@ describe('the root mount', () => {
     expect(downloadPictures).not.toHaveBeenCalled()
     requestPictureDownload()
     await vi.waitFor(() => expect(downloadPictures).toHaveBeenCalledTimes(1))
+    // A sign-in's new catalogue shows its age at once, whether or not the bar is built yet.
+    setItem('catalogue-updated-at', '2026-12-25T06:00:00.000Z')
+    eventBus.emit('user_login')
+    expect(catalogueStatus.updatedAt).toBe('2026-12-25T06:00:00.000Z')
   })
 })
 

@@ -63,6 +63,8 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
     updateIfStale()
   })
   refreshCatalogueStatus()
+  // The bar and the offline line show how old the catalogue is: a sign-in has just stored a new one.
+  eventBus.on('user_login', refreshCatalogueStatus)
   // Whether there is a session is known once the stored token has been read.
   void session.read().then(() => {
     restoreSignedInUser()
