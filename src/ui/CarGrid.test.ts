@@ -137,9 +137,8 @@ describe('CarGrid', () => {
     scaled.mockReset()
     scaled.mockImplementation(async (src) => {
       if (src.includes('broken')) throw new Error('not a picture')
-      return `blob:${src}`
+      return `data:${src}`
     })
-    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
     const observers = stubObservers()
     const few = [...cars, { id: 4, name: 'Broken', image_path: 'https://cdn.example/broken.jpg' }] as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: few } })
@@ -152,7 +151,7 @@ describe('CarGrid', () => {
     near.callback(entry(true), near as never)
     await settled()
     // The broken file shows from its own address, as the browser decodes it.
-    expect(pictures()).toEqual(['blob:https://cdn.example/astra.jpg', null, 'blob:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     expect(keeper.targets.has(block)).toBe(true)
 
     keeper.callback(entry(false), keeper as never)
@@ -161,16 +160,13 @@ describe('CarGrid', () => {
     expect(keeper.targets.has(block)).toBe(false)
 
     near.callback(entry(true), near as never)
-    expect(pictures()).toEqual(['blob:https://cdn.example/astra.jpg', null, 'blob:https://cdn.example/vela.jpg', null])
+    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', null])
     await settled()
     expect(scaled.mock.calls.map(([src]) => src)).toEqual([...few.map((car) => car.image_path).filter(Boolean), 'https://cdn.example/broken.jpg'])
-    expect(revoked).not.toHaveBeenCalled()
 
-    // A car gone takes its copy with it; the rest go with the grid.
+    // A car gone takes its card and copy with it.
     await wrapper.setProps({ cars: few.slice(1) })
-    expect(revoked.mock.calls).toEqual([['blob:https://cdn.example/astra.jpg']])
+    expect(pictures()).toEqual([null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     wrapper.unmount()
-    expect(revoked.mock.calls.slice(1)).toEqual([['blob:https://cdn.example/vela.jpg']])
-    revoked.mockRestore()
   })
 })

@@ -53,7 +53,7 @@ interface Card {
   picture: HTMLImageElement
   car: CarRecord
   shown: { name: string; src: string | undefined }
-  /** The picture scaled to the card, under an address of its own to revoke. */
+  /** The picture scaled to the card, as a data address. */
   scaled: { src: string; url: string } | undefined
   /** Counts the picture's changes, so a scaled copy that comes late for an older one is dropped. */
   ticket: number
@@ -100,11 +100,12 @@ function releasePicture(card: Card): void {
 /** A scaled copy in hand, for a block near the view: the browser's lazy loading would only wait a frame more. */
 function showScaled(picture: HTMLImageElement, url: string): void {
   picture.loading = 'eager'
+  // A copy this small is decoded within the frame that draws it: the card never shows without it.
+  picture.decoding = 'sync'
   picture.src = url
 }
 
 function dropScaled(card: Card): void {
-  if (card.scaled) URL.revokeObjectURL(card.scaled.url)
   card.scaled = undefined
 }
 
@@ -123,7 +124,7 @@ function setPicture(card: Card, src: string | undefined): void {
   card.picture.removeAttribute('src')
   drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio).then(
     (url) => {
-      if (ticket !== card.ticket) return URL.revokeObjectURL(url)
+      if (ticket !== card.ticket) return
       card.scaled = { src, url }
       showScaled(card.picture, url)
     },
@@ -306,7 +307,6 @@ export function carCards(grid: HTMLElement): CarCards {
     stop() {
       observer?.disconnect()
       keeper?.disconnect()
-      for (const card of byKey.values()) dropScaled(card)
       clearTimeout(timer)
       waiting = []
     },

@@ -5,7 +5,8 @@
 export const scalesPictures = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function'
 
 /**
- * The picture at this address, scaled to this height, as an address of its own (revoke it when done).
+ * The picture at this address, scaled to this height, as a data address of a small WebP (PNG where the browser
+ * writes no WebP): an image with a data address loads at once, with no request, when it comes back into view.
  * The file is read as any address is: in a browser the service worker answers from the device's copy.
  */
 export async function drawnPicture(src: string, height: number): Promise<string> {
@@ -15,8 +16,17 @@ export async function drawnPicture(src: string, height: number): Promise<string>
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0)
-    return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }))
+    return await dataAddress(await canvas.convertToBlob({ type: 'image/webp', quality: 0.85 }))
   } finally {
     bitmap.close()
   }
+}
+
+function dataAddress(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('the scaled picture could not be read'))
+    reader.readAsDataURL(file)
+  })
 }
