@@ -131,6 +131,25 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
+  it('gives the blocks a scroll brings near their pictures before the next frame, nearest first, and only those', async () => {
+    stubObservers()
+    vi.stubGlobal('innerHeight', 800)
+    const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
+    const wrapper = mount(CarGrid, { props: { cars: many }, attachTo: document.body })
+    const blocks = wrapper.findAll('.car-grid__block')
+    const shownPerBlock = () => blocks.map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
+    // After a jump: the second block across the view, the first just above it, the third far below.
+    const tops = [-900, 100, 6000]
+    blocks.forEach((block, index) => {
+      block.element.getBoundingClientRect = () => ({ top: tops[index], bottom: tops[index] + 600 }) as DOMRect
+    })
+    document.dispatchEvent(new Event('scroll'))
+    expect(shownPerBlock()).toEqual([0, CARDS_PER_BLOCK, 0])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
+    wrapper.unmount()
+  })
+
   it('draws each picture from a copy scaled to the card, lets it go when its block goes far and shows the same copy when it comes back', async () => {
     scaling.on = true
     const scaled = vi.mocked(drawnPicture)

@@ -19,7 +19,8 @@ const GAP = 12
 // Handing a thousand pictures their address at once costs more than drawing the list: each one starts the
 // browser's image loading. Pictures get their address when their block comes near the view, as far ahead
 // as the browser's own lazy loading looks; `loading="lazy"` still decides when each is fetched.
-const AHEAD = '1250px 0px'
+const AHEAD_PX = 1250
+const AHEAD = `${AHEAD_PX}px 0px`
 // Decoded whole, a thousand pictures take the better part of a gigabyte. Each card draws a copy scaled to its
 // size, made once from the device's copy; a block this far from the view lets its pictures go, so the browser
 // can drop their decoded bitmaps, and coming near again shows the scaled copies at once. Twice the reach of
@@ -188,6 +189,16 @@ export function carCards(grid: HTMLElement): CarCards {
     if (waiting.length > 0) timer = setTimeout(showNextWaiting, 0)
   }
 
+  /** Of the blocks that came near, the nearest to the view's middle gets its pictures now, the rest one per task. */
+  function cameNear(near: Array<{ block: Block; distance: number }>): void {
+    const fresh = near.filter((n, i) => !n.block.near && !waiting.includes(n.block) && near.findIndex((m) => m.block === n.block) === i)
+    if (fresh.length === 0) return
+    fresh.sort((a, b) => a.distance - b.distance)
+    showPictures(fresh[0].block)
+    waiting.push(...fresh.slice(1).map((n) => n.block))
+    if (waiting.length > 0) timer ??= setTimeout(showNextWaiting, 0)
+  }
+
   const observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
@@ -195,21 +206,34 @@ export function carCards(grid: HTMLElement): CarCards {
             const near: Array<{ block: Block; distance: number }> = []
             for (const entry of entries) {
               const block = entry.isIntersecting ? blockOf.get(entry.target) : undefined
-              if (!block || block.near || waiting.includes(block) || near.some((n) => n.block === block)) continue
+              if (!block) continue
               // From the block's middle to the view's: the margins widen the root's bounds alike on both sides.
               const box = entry.boundingClientRect
               const view = entry.rootBounds
               near.push({ block, distance: view ? Math.abs(box.top + box.bottom - view.top - view.bottom) : 0 })
             }
-            if (near.length === 0) return
-            near.sort((a, b) => a.distance - b.distance)
-            showPictures(near[0].block)
-            waiting.push(...near.slice(1).map((n) => n.block))
-            if (waiting.length > 0) timer ??= setTimeout(showNextWaiting, 0)
+            cameNear(near)
           },
           { rootMargin: AHEAD },
         )
       : null
+
+  // The observer reports only after the frame that first shows a block: a jump far down (a fling, the scroll
+  // bar) would draw one frame of cards without their pictures. A scroll gives the blocks that come near
+  // their pictures before that frame is drawn; the observer still covers what no scroll brings (a new list).
+  function onScroll(): void {
+    if (blocks.every((block) => block.near)) return
+    const top = -AHEAD_PX
+    const bottom = innerHeight + AHEAD_PX
+    const near: Array<{ block: Block; distance: number }> = []
+    for (const block of blocks) {
+      if (block.near || waiting.includes(block)) continue
+      const box = block.element.getBoundingClientRect()
+      if (box.bottom > top && box.top < bottom) near.push({ block, distance: Math.abs(box.top + box.bottom - innerHeight) })
+    }
+    cameNear(near)
+  }
+  if (observer) document.addEventListener('scroll', onScroll, { capture: true, passive: true })
 
   const keeper =
     observer === null
@@ -305,6 +329,7 @@ export function carCards(grid: HTMLElement): CarCards {
       return element && grid.contains(element) ? byElement.get(element)?.car : undefined
     },
     stop() {
+      document.removeEventListener('scroll', onScroll, { capture: true })
       observer?.disconnect()
       keeper?.disconnect()
       clearTimeout(timer)

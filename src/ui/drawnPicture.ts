@@ -1,5 +1,6 @@
 // Pictures decoded at the size they are drawn. A 640 x 360 picture decoded whole takes 900 KB, whatever size
 // its card shows it at; scaled to the card's 96 px it takes a tenth of that.
+import { platform } from '@/platform'
 
 /** Whether this browser can decode and scale a picture off the page (createImageBitmap, OffscreenCanvas). */
 export const scalesPictures = typeof createImageBitmap === 'function' && typeof OffscreenCanvas === 'function'
@@ -7,12 +8,10 @@ export const scalesPictures = typeof createImageBitmap === 'function' && typeof 
 /**
  * The picture at this address, scaled to this height, as a data address of a small WebP (PNG where the browser
  * writes no WebP): an image with a data address loads at once, with no request, when it comes back into view.
- * The file is read as any address is: in a browser the service worker answers from the device's copy.
+ * The file is the device's copy where the download kept one.
  */
 export async function drawnPicture(src: string, height: number): Promise<string> {
-  const response = await fetch(src)
-  if (!response.ok) throw new Error(`${src}: HTTP ${response.status}`)
-  const bitmap = await createImageBitmap(await response.blob(), { resizeHeight: Math.max(1, Math.round(height)), resizeQuality: 'medium' })
+  const bitmap = await createImageBitmap(await platform().media.read(src), { resizeHeight: Math.max(1, Math.round(height)), resizeQuality: 'medium' })
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0)

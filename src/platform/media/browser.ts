@@ -61,6 +61,17 @@ export function createMediaCache(): MediaCache {
         throw offlineOrIo(error, url)
       }
     },
+    async read(url) {
+      try {
+        // Straight from the cache: no round through the service worker for a file the download kept.
+        const kept = await (await openCache()).match(url, { ignoreVary: true }).catch(() => undefined)
+        const response = kept ?? (await fetch(url, { mode: 'cors' }))
+        if (!response.ok) throw platformFailure('io', `${url}: HTTP ${response.status}`)
+        return await response.blob()
+      } catch (error) {
+        throw offlineOrIo(error, url)
+      }
+    },
     async retainOnly(urls) {
       const keep = new Set(urls.map(normalised))
       const cache = await openCache()

@@ -18,11 +18,12 @@ interface Subject {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function browserSubject(): Subject {
-  const stored = new Map<string, Response>()
+  // As Cache Storage does: each match answers a fresh response with the body kept.
+  const stored = new Map<string, string>()
   vi.stubGlobal('caches', {
     open: async () => ({
-      match: async (url: string) => stored.get(url),
-      put: async (url: string, response: Response) => void stored.set(url, response),
+      match: async (url: string) => (stored.has(url) ? new Response(stored.get(url)) : undefined),
+      put: async (url: string, response: Response) => void stored.set(url, await response.text()),
       keys: async () => [...stored.keys()].map((url) => new Request(url)),
       delete: async (request: Request) => stored.delete(request.url),
     }),
@@ -36,6 +37,8 @@ async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
   phone.transfer.remote.set(PICTURE, btoa('jpg'))
   phone.transfer.remote.set(OTHER, btoa('jpg'))
   const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+  // Only an address that was never kept is fetched; here none answers.
+  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
   await flush()
   return { media, canFail: true }
 }
@@ -75,6 +78,13 @@ describe.each(implementations)('media contract: %s', (_name, create) => {
     expect(await media.retainOnly([PICTURE])).toBe(1)
     expect(await media.has(PICTURE)).toBe(true)
     expect(await media.has(OTHER)).toBe(false)
+  })
+
+  it('reads a kept file from the device, and rejects typed for one neither kept nor to be had', async () => {
+    const { media } = await create()
+    await media.store(PICTURE)
+    expect(await (await media.read(PICTURE)).text()).toMatch(/^(jpg|https:.+)$/)
+    await expect(media.read(MISSING)).rejects.toMatchObject({ kind: expect.any(String), message: expect.any(String) })
   })
 
   it('rejects a failed download typed and keeps nothing', async (context) => {

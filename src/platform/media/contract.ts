@@ -5,6 +5,8 @@ export interface MediaCache {
   missing(urls: readonly string[]): Promise<string[]>
   /** Fetches the file and keeps it; rejects with a PlatformFailure. */
   store(url: string): Promise<void>
+  /** The kept file's bytes, read on the device; a file not kept is fetched from its address. Rejects with a PlatformFailure. */
+  read(url: string): Promise<Blob>
   /** Removes every kept file whose address is not in the list; resolves with how many went. */
   retainOnly(urls: readonly string[]): Promise<number>
   /** The address a screen shows for a stored file (the URL itself in a browser). */

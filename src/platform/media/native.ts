@@ -6,7 +6,7 @@ import { pluginFailure, type PluginLoader } from '../plugins'
 import { isPlatformFailure } from '../types'
 import { log } from '@/core/logger'
 
-type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile'>
+type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'readFile'>
 type Transfer = Pick<FileTransferPlugin, 'downloadFile'>
 
 // Directory.Data of @capacitor/filesystem, spelled out so that this module loads no plugin code.
@@ -81,6 +81,24 @@ export function createNativeMedia(
         const { plugin } = await transfer()
         await plugin.downloadFile({ url, path: target })
         stored.add(name)
+      } catch (error) {
+        throw isPlatformFailure(error) ? error : pluginFailure(error)
+      }
+    },
+    async read(url) {
+      const name = mediaFileName(url)
+      try {
+        if (!(await this.has(url))) {
+          const response = await fetch(url)
+          if (!response.ok) throw new Error(`HTTP ${response.status}`)
+          return await response.blob()
+        }
+        const { plugin } = await filesystem()
+        // Without an encoding the plugin answers the bytes as base64 (a picture, well under the bridge's limit).
+        const { data } = await plugin.readFile({ directory: DATA, path: `${FOLDER}/${name}` })
+        if (typeof data !== 'string') return data
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+        return new Blob([bytes])
       } catch (error) {
         throw isPlatformFailure(error) ? error : pluginFailure(error)
       }

@@ -1,4 +1,5 @@
 import type { MediaCache } from './contract'
+import { platformFailure } from '../types'
 
 /** Remembers what was stored; nothing is fetched. */
 export function memoryMedia() {
@@ -8,6 +9,11 @@ export function memoryMedia() {
     has: async (url: string) => stored.has(url),
     missing: async (urls: readonly string[]) => urls.filter((url) => !stored.has(url)),
     store: async (url: string) => void stored.add(url),
+    // A kept file reads as its own address: enough for a test to tell files apart.
+    read: async (url: string) => {
+      if (!stored.has(url)) throw platformFailure('offline', `${url} is not kept`)
+      return new Blob([url])
+    },
     retainOnly: async (urls: readonly string[]) => {
       const keep = new Set(urls)
       const gone = [...stored].filter((url) => !keep.has(url))
