@@ -65,7 +65,8 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   return {
   base: '/',
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // The screens are written with setup only: Vue's options API stays out of the bundle and off every component's creation.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     cspPlugin({
       serviceUrl: env.VITE_SERVICE_URL || 'http://127.0.0.1:8787',
