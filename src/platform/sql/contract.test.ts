@@ -2,9 +2,9 @@
 // One contract for every SQL implementation: the browser's engine on real SQLite in memory, and the
 // phone's implementation through the SQLite plugin's fake (itself on real SQLite), for Android and iOS.
 import { describe, expect, it } from 'vitest'
-import type { SqlDatabase } from './contract'
+import { MALFORMED_JSON, type SqlDatabase } from './contract'
 import { createMemorySql } from './memory'
-import { createNativeSql } from './native'
+import { BRIDGE_VALUE_BYTES, createNativeSql } from './native'
 import { fakeSqlitePlugin } from '../fakes/sqlite'
 import { loader } from '../fakes'
 
@@ -97,6 +97,29 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
     expect(rows).toEqual([{ n: 0 }])
   })
 
+  it('holds a large JSON text as binary JSON for the statements after it, and refuses a malformed one', async () => {
+    const db = await create()
+    // Over the bridge's 1 MB, with characters of two, three and four UTF-8 bytes everywhere, cut or not.
+    const rows = Array.from({ length: 6000 }, (_, id) => ({ id, name: `Ñandú ✓ 🚗 ${'x'.repeat(id % 300)}` }))
+    const [, [held], [name]] = await db.batch([
+      { kind: 'holdJson', name: 'answer', text: JSON.stringify({ cars: rows }) },
+      { kind: 'query', sql: "SELECT json_array_length(doc, '$.cars') AS n, length(CAST(json(doc) AS BLOB)) AS bytes FROM temp.answer" },
+      { kind: 'query', sql: "SELECT doc->>'$.cars[5999].name' AS name FROM temp.answer" },
+      { kind: 'expectNone', sql: "SELECT 'a row' FROM temp.answer WHERE json_type(doc, '$.cars') IS NOT 'array'" },
+    ])
+    expect(held).toEqual({ n: 6000, bytes: new TextEncoder().encode(JSON.stringify({ cars: rows })).length })
+    expect(name).toEqual({ name: rows[5999].name })
+    await expect(db.batch([CREATE, { kind: 'holdJson', name: 'answer', text: '{"cars":[{"id":1' }])).rejects.toEqual({
+      kind: 'invalid',
+      message: MALFORMED_JSON,
+    })
+    await expect(
+      db.batch([CREATE, { kind: 'expectNone', sql: "SELECT 'cars.3' UNION ALL SELECT 'later'" }]),
+    ).rejects.toEqual({ kind: 'invalid', message: 'cars.3' })
+    // Neither failed batch kept its table.
+    await expect(db.batch([{ kind: 'query', sql: 'SELECT * FROM cars' }])).rejects.toMatchObject({ kind: 'not_found' })
+  })
+
   it('keeps batches apart when they are started together', async () => {
     const db = await create()
     await db.batch([CREATE])
@@ -121,6 +144,26 @@ describe('native SQL', () => {
     await db.batch([CREATE])
     await db.batch([{ kind: 'query', sql: 'SELECT count(*) AS n FROM cars' }])
     expect(plugin.connections.size).toBe(1)
+  })
+
+  it('carries a held JSON text across the bridge in pieces of at most 1 MB, inside the batch\'s transaction', async () => {
+    const { plugin } = await fakeSqlitePlugin('android')
+    const db = createNativeSql(loader(plugin))
+    const sent: number[] = []
+    const run = plugin.run.bind(plugin)
+    plugin.run = (options) => {
+      for (const value of options.values ?? []) if (typeof value === 'string') sent.push(new TextEncoder().encode(value).length)
+      return run(options)
+    }
+    const text = JSON.stringify(Array.from({ length: 40_000 }, (_, id) => ({ id, name: `Ñandú ✓ 🚗 ${id}` })))
+    const [, [held]] = await db.batch([
+      { kind: 'holdJson', name: 'answer', text },
+      { kind: 'query', sql: 'SELECT length(CAST(json(doc) AS BLOB)) AS bytes FROM temp.answer' },
+    ])
+    expect(held).toEqual({ bytes: new TextEncoder().encode(text).length })
+    expect(sent.length).toBeGreaterThan(1)
+    expect(Math.max(...sent)).toBeLessThanOrEqual(BRIDGE_VALUE_BYTES)
+    expect(sent.reduce((a, b) => a + b, 0)).toBe(new TextEncoder().encode(text).length)
   })
 
   it('sends a whole table across the bridge as one JSON text each way, in the same statements as the browser', async () => {

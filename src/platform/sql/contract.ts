@@ -7,8 +7,20 @@ export type SqlStatement =
   /**
    * Every row of a table as one JSON text, answered as the single row `{ json }`. The `decode` columns are read
    * as the local reader decodes them: JSON text becomes its value, an empty text is left out; the rest as stored.
+   * `columns`, when given, keeps to those of the table's columns.
    */
-  | { kind: 'selectJson'; table: string; decode: readonly string[] }
+  | { kind: 'selectJson'; table: string; decode: readonly string[]; columns?: readonly string[] }
+  /**
+   * A JSON text kept as binary JSON in the temporary table `name` (one row, its column `doc`) for the
+   * statements after it, parsed once by SQLite. Malformed JSON fails the batch as 'invalid' with
+   * MALFORMED_JSON. An engine whose bridge limits a value's size carries the text in pieces.
+   */
+  | { kind: 'holdJson'; name: string; text: string }
+  /** A query that must answer no row: a row fails the batch as 'invalid', its first value the message. */
+  | { kind: 'expectNone'; sql: string; params?: readonly SqlValue[] }
+
+/** The message of a holdJson whose text is not JSON. */
+export const MALFORMED_JSON = 'malformed JSON'
 
 export type SqlValue = string | number | null
 

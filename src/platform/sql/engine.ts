@@ -2,6 +2,7 @@
 // phone's SQLite plugin and Node tests differ only in the connection that carries them to SQLite.
 import { log } from '@/core/logger'
 import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types'
+import { MALFORMED_JSON } from './contract'
 import { isPlatformFailure, platformFailure } from '../types'
 
 /** One SQLite as the engine reaches it: its transaction, and a statement run with its values bound. */
@@ -11,6 +12,8 @@ export interface SqlConnection {
   rollback(): void | Promise<void>
   exec(sql: string, params: readonly SqlValue[]): void | Promise<void>
   rows(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>
+  /** The largest value, in UTF-8 bytes, that one call may carry; none where the engine has no bridge. */
+  maxValueBytes?: number
 }
 
 const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -79,6 +82,44 @@ async function tableColumns(connection: SqlConnection, table: string): Promise<s
   return columns
 }
 
+/** The text cut into pieces of at most `maxBytes` UTF-8 bytes each, never inside a character. */
+export function piecesOf(text: string, maxBytes: number): string[] {
+  const buffer = new Uint8Array(maxBytes)
+  const encoder = new TextEncoder()
+  const pieces: string[] = []
+  for (let at = 0; at < text.length; ) {
+    // encodeInto stops before a character that would not fit, surrogate pairs kept whole.
+    const { read } = encoder.encodeInto(text.slice(at, at + maxBytes), buffer)
+    if (!read) throw platformFailure('invalid', `a value piece of ${maxBytes} bytes holds no character`)
+    pieces.push(text.slice(at, at + read))
+    at += read
+  }
+  return pieces
+}
+
+async function holdJson(connection: SqlConnection, name: string, text: string): Promise<void> {
+  const table = `temp.${quoteIdentifier(name)}`
+  await connection.exec(`DROP TABLE IF EXISTS ${table}`, [])
+  await connection.exec(`CREATE TABLE ${table} (doc BLOB)`, [])
+  try {
+    const limit = connection.maxValueBytes
+    // Three bytes at most per UTF-16 unit: a text this short fits whatever it holds.
+    if (limit === undefined || text.length * 3 <= limit) {
+      await connection.exec(`INSERT INTO ${table} (doc) VALUES (jsonb(?))`, [text])
+      return
+    }
+    const pieces = `temp.${quoteIdentifier(name + '__pieces')}`
+    await connection.exec(`DROP TABLE IF EXISTS ${pieces}`, [])
+    await connection.exec(`CREATE TABLE ${pieces} (n INTEGER PRIMARY KEY, piece TEXT)`, [])
+    for (const piece of piecesOf(text, limit)) await connection.exec(`INSERT INTO ${pieces} (piece) VALUES (?)`, [piece])
+    await connection.exec(`INSERT INTO ${table} (doc) SELECT jsonb(group_concat(piece, '' ORDER BY n)) FROM ${pieces}`, [])
+    await connection.exec(`DROP TABLE ${pieces}`, [])
+  } catch (error) {
+    if (/malformed JSON/i.test(error instanceof Error ? error.message : String(error))) throw platformFailure('invalid', MALFORMED_JSON)
+    throw error
+  }
+}
+
 async function run(connection: SqlConnection, statement: SqlStatement): Promise<SqlRow[]> {
   switch (statement.kind) {
     case 'exec':
@@ -90,9 +131,18 @@ async function run(connection: SqlConnection, statement: SqlStatement): Promise<
       await connection.exec(insertJsonSql(statement.table, statement.columns), [statement.rowsJson])
       return []
     case 'selectJson': {
-      const columns = await tableColumns(connection, statement.table)
+      const wanted = statement.columns
+      const columns = (await tableColumns(connection, statement.table)).filter((c) => !wanted || wanted.includes(c))
       const [answer] = await connection.rows(selectJsonSql(statement.table, columns, statement.decode), [])
       return [{ json: typeof answer?.json === 'string' ? answer.json : '[]' }]
+    }
+    case 'holdJson':
+      await holdJson(connection, statement.name, statement.text)
+      return []
+    case 'expectNone': {
+      const [row] = await connection.rows(statement.sql, statement.params ?? [])
+      if (row) throw platformFailure('invalid', String(Object.values(row)[0] ?? ''))
+      return []
     }
   }
 }

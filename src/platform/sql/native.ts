@@ -41,8 +41,12 @@ export function createNativeSql(sqlite: PluginLoader<SqliteSource>, database = N
   return { batch: batchRunner(connection) }
 }
 
+// Android's cursor window refuses values of about 2 MB; every value crossing the bridge stays well below.
+export const BRIDGE_VALUE_BYTES = 1_000_000
+
 function connectionTo(plugin: SqliteSource, database: string): SqlConnection {
   return {
+    maxValueBytes: BRIDGE_VALUE_BYTES,
     begin: async () => void (await plugin.beginTransaction({ database })),
     commit: async () => void (await plugin.commitTransaction({ database })),
     rollback: async () => void (await plugin.rollbackTransaction({ database })),

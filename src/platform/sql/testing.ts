@@ -13,8 +13,9 @@ export function fixedTablesSql(tables: Record<string, SqlRow[]>): SqlDatabase & 
         const rows = tables[statement.table]
         if (!rows) throw platformFailure('not_found', `no such table: ${statement.table}`)
         // The same answer as the SQLite engine: decoded members, an empty text left out (JSON drops undefined).
+        const wanted = statement.columns
         const decoded = rows.map((row) => {
-          const record: Record<string, unknown> = { ...row }
+          const record: Record<string, unknown> = wanted ? Object.fromEntries(Object.entries(row).filter(([c]) => wanted.includes(c))) : { ...row }
           for (const column of statement.decode) if (column in record) record[column] = decodeValue(record[column])
           return record
         })
