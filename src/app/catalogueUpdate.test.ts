@@ -40,7 +40,8 @@ beforeEach(async () => {
   http.defaults.adapter = async (config) => {
     posts++
     const { status, data } = await reply()
-    const response = { data, status, statusText: '', headers: {}, config }
+    // An answer comes as the text the catalogue request asks for.
+    const response = { data: status < 300 ? JSON.stringify(data) : data, status, statusText: '', headers: {}, config }
     if (status >= 300) throw Object.assign(new Error(`Request failed with status code ${status}`), { response, config })
     return response
   }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosResponse } from 'axios'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
 import { LOGIN_TABLES } from '@/core/database'
 import { http } from './http'
 import { registerAll } from './resources/registerAll'
-import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf, specificationText } from './catalogueSearch'
+import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf } from './catalogueSearch'
 
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
 
@@ -39,7 +39,8 @@ function catalogue(overrides: Record<string, unknown> = {}) {
 }
 
 function answer(data: unknown) {
-  return vi.spyOn(http, 'post').mockResolvedValue({ data, status: 200 } as AxiosResponse)
+  // The catalogue comes as text, as the client hands it over.
+  return vi.spyOn(http, 'post').mockResolvedValue({ data: typeof data === 'string' ? data : JSON.stringify(data), status: 200 } as AxiosResponse)
 }
 
 const found = async (text: string) => (await searchCatalogue(text)).map((hit) => `${hit.kind} ${hit.ref} ${hit.title}`)
@@ -140,17 +141,25 @@ describe('searchIndexStatements', () => {
   })
 })
 
-describe('specificationText', () => {
+describe('the variants\' specification texts', () => {
+  const indexed = async (ref: number) => {
+    const [rows] = await platform().sql.batch([{ kind: 'query', sql: "SELECT detail FROM catalogue_search WHERE kind = 'variant' AND ref = ?", params: [ref] }])
+    return rows[0]?.detail
+  }
+
   it.each([
     [[spec('Fuel', 'Diesel'), { attribute: { name: 'Seats' }, text: 7 }], 'Fuel Diesel ; Seats 7'],
     [JSON.stringify([{ attribute_name: 'Airbags', text: true }, { text: 2.5 }]), 'Airbags 1 ; 2.5'],
     [[{ attribute_name: null, attribute: { name: 'Doors' }, text: null }, 'loose', 5, null], 'Doors ;  ;  ; '],
+    [[{ attribute: { name: { en: 'Tyres' } }, text: 'R17' }], '{"en":"Tyres"} R17'],
     [[], null],
     ['not a list', null],
     ['{"text": "x"}', null],
     [null, null],
-  ])('%o reads %o', (specifications, text) => {
-    expect(specificationText(specifications)).toBe(text)
+  ])('%o reads %o', async (specifications, text) => {
+    answer(catalogue({ variants: [{ id: 14, name: 'Z', car_name: 'Terrano', short_price: '1.2M', specifications }] }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect(await indexed(14)).toBe(['Terrano Z 1.2M', text].filter((part) => part !== null).join(' '))
   })
 
   it('a specification list sent as JSON text is searched like a list', async () => {

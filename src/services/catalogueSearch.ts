@@ -10,67 +10,51 @@ export type SearchKind = (typeof SEARCH_KINDS)[number]
 
 export const SEARCH_TABLE = 'catalogue_search'
 
-// Spec entries carry their name flat or inside the attribute record; both are searched with their shown text.
-// Read here from the rows the sync is storing, not in SQL: taking 20,000 JSON lists apart value by value in
-// SQLite took most of the index's build time.
-function shownText(value: unknown): string | null {
-  switch (typeof value) {
-    case 'string':
-      return value
-    case 'number':
-      return Number.isFinite(value) ? String(value) : null
-    case 'boolean':
-      return value ? '1' : '0'
-    case 'object':
-      return value === null ? null : JSON.stringify(value)
-    default:
-      return null
-  }
+// Spec entries carry their name flat or inside the attribute record; both are searched with their shown text:
+// "name text" each, joined by " ; ". `list` is the entries as JSON (text or binary).
+function specificationText(list: string): string {
+  const entry =
+    "CASE s.type WHEN 'object' THEN concat_ws(' ', coalesce(s.value->>'attribute_name', json_extract(s.value, '$.attribute.name')), " +
+    "s.value->>'text') ELSE '' END"
+  return `(SELECT group_concat(${entry}, ' ; ' ORDER BY s.key) FROM jsonb_each(${list}) s)`
 }
 
-function field(record: unknown, key: string): unknown {
-  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[key] : undefined
+// A stored list of entries: JSON text that is a list, or nothing.
+function storedList(value: string): string {
+  return `CASE WHEN json_valid(${value}) AND json_type(${value}) = 'array' THEN ${value} END`
 }
 
-function specificationList(value: unknown): unknown[] | null {
-  if (Array.isArray(value)) return value
-  if (typeof value !== 'string') return null
-  try {
-    const parsed: unknown = JSON.parse(value)
-    return Array.isArray(parsed) ? parsed : null
-  } catch {
-    return null
-  }
-}
-
-/** A variant's specification entries as searched and shown: "name text" each, joined by " ; ". */
-export function specificationText(specifications: unknown): string | null {
-  const list = specificationList(specifications)
-  if (list === null || list.length === 0) return null
-  return list
-    .map((entry) => {
-      const name = shownText(field(entry, 'attribute_name')) ?? shownText(field(field(entry, 'attribute'), 'name'))
-      return [name, shownText(field(entry, 'text'))].filter((part) => part !== null).join(' ')
-    })
-    .join(' ; ')
+// A variant's entries in the answer `row` (binary JSON): its list as it is, or a list sent as JSON text.
+function answerList(row: string): string {
+  return (
+    `CASE json_type(${row}, '$.specifications') WHEN 'array' THEN jsonb_extract(${row}, '$.specifications') ` +
+    `WHEN 'text' THEN ${storedList(`(${row}->>'specifications')`)} END`
+  )
 }
 
 /**
  * Per kind: the table it comes from and the SELECT of (n, ref, title, detail) from it, by the name it has in
  * the batch; n numbers the rows within the kind in the table's order (its row ids, fresh from the sync).
  */
-const SOURCES: Record<SearchKind, { table: TableName; select: (from: string) => string }> = {
+const SOURCES: Record<SearchKind, { table: TableName; select: (from: string, lists?: string) => string }> = {
   model: {
     table: 'cars',
     select: (from) => `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${from} WHERE other_brand = 0`,
   },
   variant: {
     table: 'variants',
-    // The ? is the specification texts in the order the rows were stored, so the nth is the text of rowid n.
-    select: (from) =>
-      "SELECT s.key + 1 AS n, v.id AS ref, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)) AS title, " +
-      "concat_ws(' ', v.car_name, v.name, v.short_price, s.value) AS detail " +
-      `FROM json_each(?) s CROSS JOIN ${from} v ON v.rowid = s.key + 1`,
+    select: (from, lists) => {
+      const columns = (entries: string) =>
+        "v.id AS ref, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)) AS title, " +
+        `concat_ws(' ', v.car_name, v.name, v.short_price, ${specificationText(entries)}) AS detail`
+      if (!lists) return `SELECT v.rowid AS n, ${columns(storedList('v.specifications'))} FROM ${from} v`
+      // The entries are read from the answer's binary JSON rather than parsed again from their stored text;
+      // answer row r was stored as rowid r.key + 1.
+      return (
+        `SELECT r.key + 1 AS n, ${columns(answerList('r.value'))} FROM ${lists} m ` +
+        `CROSS JOIN jsonb_each(m.value) r CROSS JOIN ${from} v ON v.rowid = r.key + 1 WHERE m.key = 'variants'`
+      )
+    },
   },
   accessory: {
     table: 'accessories',
@@ -92,8 +76,8 @@ const INCOMING_INDEX = `${SEARCH_TABLE}__incoming`
 export interface IndexSource {
   /** The table's name (already quoted) at the point of the batch where the index is filled. */
   tableName: (table: TableName) => string
-  /** The rows just stored in the variants table, in order. */
-  variants?: readonly Record<string, unknown>[]
+  /** The temporary table holding the answer's lists by name (key, value as binary JSON), when there is one. */
+  lists?: string
 }
 
 // Each kind owns one block of row ids, so a search walks one kind's rows by a row id range and never reads
@@ -106,14 +90,13 @@ function rowIds(kind: SearchKind): [number, number] {
 }
 
 function fill(into: string, kind: SearchKind, source: IndexSource): SqlStatement {
-  const params: SqlValue[] = [rowIds(kind)[0], kind]
-  if (kind === 'variant') {
-    if (!source.variants) throw new Error('the variants synced are needed to index them')
-    params.push(JSON.stringify(source.variants.map((variant) => specificationText(variant.specifications))))
-  }
-  const select = SOURCES[kind].select(source.tableName(SOURCES[kind].table))
+  const select = SOURCES[kind].select(source.tableName(SOURCES[kind].table), source.lists)
   // Row ids straight from the source rows: numbering them with a window would first copy every text aside.
-  return { kind: 'exec', sql: `INSERT INTO ${into} (rowid, kind, ref, title, detail) SELECT ? + n, ?, ref, title, detail FROM (${select})`, params }
+  return {
+    kind: 'exec',
+    sql: `INSERT INTO ${into} (rowid, kind, ref, title, detail) SELECT ? + n, ?, ref, title, detail FROM (${select})`,
+    params: [rowIds(kind)[0], kind],
+  }
 }
 
 const AS_STORED: IndexSource = { tableName: (table) => table }

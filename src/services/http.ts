@@ -51,7 +51,20 @@ function sentToken(config: AxiosRequestConfig | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
+// A request that takes its answer as text (the catalogue, handed to SQLite unparsed) still has its failure's
+// body read as JSON, so the service's own message reaches the failure road.
+function failureBodyAsJson(failure: AxiosError): void {
+  const response = failure.response
+  if (!response || typeof response.data !== 'string') return
+  try {
+    response.data = JSON.parse(response.data)
+  } catch {
+    // Not JSON: the failure road reads the status alone.
+  }
+}
+
 http.interceptors.response.use(undefined, (failure: unknown) => {
+  if (axios.isAxiosError(failure)) failureBodyAsJson(failure)
   if (axios.isAxiosError(failure) && failure.response?.status === 401 && failure.config?.sessionCheck !== false) {
     const token = sentToken(failure.config)
     if (token) session.refused(token)

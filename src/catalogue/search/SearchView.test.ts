@@ -52,7 +52,7 @@ const result = (title: string) => wrapper.findAll('[data-testid="search-result"]
 
 beforeEach(async () => {
   usePlatform({ sql: await createMemorySql() })
-  vi.spyOn(http, 'post').mockResolvedValue({ data: catalogue, status: 200 } as AxiosResponse)
+  vi.spyOn(http, 'post').mockResolvedValue({ data: JSON.stringify(catalogue), status: 200 } as AxiosResponse)
   await registerAll(LOGIN_TABLES, { url: '/resources', method: 'post' })
   wrapper = mountScreen(SearchView, { attach: true })
   await flushPromises()

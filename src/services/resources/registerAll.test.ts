@@ -26,7 +26,8 @@ function catalogue(carName: unknown, extra: Record<string, unknown> = {}) {
 }
 
 function answer(data: unknown) {
-  return vi.spyOn(http, 'post').mockResolvedValue({ data, status: 200 } as AxiosResponse)
+  // The catalogue comes as text, as the client hands it over.
+  return vi.spyOn(http, 'post').mockResolvedValue({ data: typeof data === 'string' ? data : JSON.stringify(data), status: 200 } as AxiosResponse)
 }
 
 let sql: SqlDatabase
@@ -105,6 +106,9 @@ describe('registerAll', () => {
     ['a user record that is a list', catalogue('x', { user: [{ id: 7 }] }), 'The service sent an unreadable catalogue answer (user).'],
     ['an answer that is a list', [catalogue('x')], 'The service sent an unreadable catalogue answer.'],
     ['no user record', catalogue('x', { user: null }), 'The service sent an unreadable catalogue answer (user).'],
+    ['an empty user record', catalogue('x', { user: {} }), 'The service sent an unreadable catalogue answer (user).'],
+    ['a page in place of JSON', '<html>Bad gateway</html>', 'The service sent an unreadable catalogue answer.'],
+    ['an empty body', '', CUT_OFF_MESSAGE],
   ])('rejects %s with a clear message and writes nothing', async (_, data, message) => {
     answer(catalogue('Astra'))
     await registerAll(TABLES, REQUEST)

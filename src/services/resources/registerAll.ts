@@ -1,7 +1,8 @@
-// The catalogue sync: fetch, check the whole answer, then replace every table in one transaction.
-import * as v from 'valibot'
+// The catalogue sync: fetch the answer as text, then SQLite checks its shape and replaces every table with it,
+// all in one transaction; the page parses only the user record.
 import { isPlatformFailure, platform } from '@/platform'
-import type { SqlStatement, SqlValue } from '@/platform'
+import type { SqlRow, SqlStatement } from '@/platform'
+import { MALFORMED_JSON } from '@/platform/sql/contract'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
 import { setItem } from '@/services/localData'
@@ -10,7 +11,6 @@ import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageK
 import { ServiceError } from '@/core/failures'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
-import { plainRecord, readAnswer, recordOf } from '../api'
 import { searchIndexStatements } from '../catalogueSearch'
 import { http } from '../http'
 
@@ -31,45 +31,64 @@ export interface CatalogueFetchOptions {
   token?: string
 }
 
-function catalogueSchema(tables: readonly TableName[]) {
-  // Every row must be a record: a list in a row's place would be stored as a row of nothing.
-  const lists = Object.fromEntries(tables.filter((t) => t !== 'user').map((t) => [t, v.array(plainRecord)]))
-  return recordOf({ user: plainRecord, ...lists })
-}
-
-/** One stored value: texts and numbers as they are, truth values as 1/0, lists and records as JSON text. */
-export function storedValue(value: unknown): SqlValue {
-  switch (typeof value) {
-    case 'string':
-      return value
-    case 'number':
-      return Number.isFinite(value) ? value : null
-    case 'boolean':
-      return value ? 1 : 0
-    case 'object':
-      return value === null ? null : JSON.stringify(value)
-    default:
-      return null
-  }
-}
-
 const INCOMING = '__incoming'
 
+// A column's member of the row `e`; column names are plain identifiers, so as labels they need no escaping.
+function memberOf(column: string): string {
+  quoteIdentifier(column)
+  return `e.value->>'${column}'`
+}
+
+// The answer as SQLite holds it while the batch runs: the whole text once, then each member on its own row,
+// so that every later statement reads only the list it needs.
+const ANSWER = 'catalogue_answer'
+const MEMBERS = 'temp.catalogue_members'
+
+function holdAnswer(text: string): SqlStatement[] {
+  return [
+    { kind: 'holdJson', name: ANSWER, text },
+    { kind: 'exec', sql: `DROP TABLE IF EXISTS ${MEMBERS}` },
+    { kind: 'exec', sql: `CREATE TABLE ${MEMBERS} (key TEXT PRIMARY KEY, type TEXT, value BLOB)` },
+    // Only an object's members have text keys; the shape check reports anything else.
+    { kind: 'exec', sql: `INSERT OR IGNORE INTO ${MEMBERS} SELECT m.key, m.type, m.value FROM temp.${ANSWER} a, jsonb_each(a.doc) m WHERE typeof(m.key) = 'text'` },
+  ]
+}
+
+/**
+ * The answer's first fault, in the order its members are read: the answer itself, then the user record
+ * (present and not empty), then each list and its rows; the batch fails with its path ('' for the whole answer).
+ */
+function shapeCheck(tables: readonly TableName[]): SqlStatement {
+  const expected = JSON.stringify(['user', ...tables.filter((t) => t !== 'user')])
+  const lists = `(SELECT key AS n, value AS name, CASE key WHEN 0 THEN 'object' ELSE 'array' END AS type FROM json_each(?1))`
+  const sql =
+    `SELECT problem FROM (` +
+    `SELECT -1 AS o, 0 AS k, '' AS problem FROM temp.${ANSWER} WHERE json_type(doc) IS NOT 'object' ` +
+    `UNION ALL SELECT 2 * l.n, 0, l.name FROM ${lists} l LEFT JOIN ${MEMBERS} m ON m.key = l.name ` +
+    `WHERE m.type IS NOT l.type OR (l.type = 'object' AND NOT EXISTS (SELECT 1 FROM jsonb_each(m.value))) ` +
+    `UNION ALL SELECT 2 * l.n + 1, e.key, l.name || '.' || e.key FROM ${lists} l CROSS JOIN ${MEMBERS} m CROSS JOIN jsonb_each(m.value) e ` +
+    `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object'` +
+    `) ORDER BY o, k LIMIT 1`
+  return { kind: 'expectNone', sql, params: [expected] }
+}
+
 // Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
-// without journaling them, which makes a repeated sync several times faster than drop-then-insert.
-function fillIncoming(table: TableName, rows: readonly Record<string, unknown>[]): SqlStatement[] {
+// without journaling them, which makes a repeated sync several times faster than drop-then-insert. Each
+// column takes its member as stored: texts and numbers as they are, truth values as 1/0, lists and records
+// as JSON text, anything missing as null.
+function fillIncoming(table: TableName): SqlStatement[] {
   if (!isTableName(table)) throw new ServiceError(`unknown catalogue table ${String(table)}`)
   const columns = database[table]
   const incoming = quoteIdentifier(table + INCOMING)
+  const values = columns.map(memberOf).join(', ')
+  const rows =
+    table === 'user'
+      ? `(SELECT value FROM ${MEMBERS} WHERE key = ?) e`
+      : `${MEMBERS} m CROSS JOIN jsonb_each(m.value) e WHERE m.key = ?`
   return [
     { kind: 'exec', sql: `DROP TABLE IF EXISTS ${incoming}` },
     { kind: 'exec', sql: `CREATE TABLE ${incoming} (${columns.map(quoteIdentifier).join(', ')})` },
-    {
-      kind: 'insertJson',
-      table: table + INCOMING,
-      columns,
-      rowsJson: JSON.stringify(rows.map((row) => columns.map((column) => storedValue(row[column])))),
-    },
+    { kind: 'exec', sql: `INSERT INTO ${incoming} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${values} FROM ${rows}`, params: [table] },
   ]
 }
 
@@ -87,17 +106,18 @@ function storageFailure(error: unknown): ServiceError {
   return new ServiceError(`The catalogue could not be saved on this device (${error.message}).`)
 }
 
-function bodyOf(data: unknown): unknown {
-  // axios hands over the raw text when the body is not valid JSON.
-  if (typeof data !== 'string') return data
-  const text = data.trim()
-  throw new ServiceError(text === '' || text.startsWith('{') || text.startsWith('[') ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE)
+// Text that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
+function unparsable(text: string): ServiceError {
+  return new ServiceError(/^\s*([{[]|$)/.test(text) ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE)
+}
+
+function unreadableAt(path: string): ServiceError {
+  return new ServiceError(path === '' ? UNREADABLE_MESSAGE : UNREADABLE_MESSAGE.replace(/\.$/, ` (${path}).`))
 }
 
 /**
  * Fetches the catalogue and replaces the local tables with it, all or nothing; then stores the user record.
- * Resolves with the user record only: the tables are read from the database, so the parsed answer is left
- * to be collected. Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
+ * Resolves with the user record only: the tables are read from the database. Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
  */
 export async function registerAll(
   tables: readonly TableName[],
@@ -109,6 +129,8 @@ export async function registerAll(
     request.url,
     { tables },
     {
+      // Handed to SQLite as it came: the page never parses the catalogue.
+      responseType: 'text',
       timeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
       headers: options.token ? { Authorization: options.token } : undefined,
@@ -117,22 +139,30 @@ export async function registerAll(
         : undefined,
     },
   )
-  const answer = readAnswer(catalogueSchema(tables), bodyOf(response.data), 'catalogue')
-  const lists = answer as Record<string, Record<string, unknown>[]>
+  const text = response.data
+  if (typeof text !== 'string') throw new ServiceError(UNREADABLE_MESSAGE)
   const unique = [...new Set(tables)]
-  const statements = [
-    ...unique.flatMap((table) => fillIncoming(table, table === 'user' ? [answer.user] : lists[table])),
-    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), variants: lists.variants }),
+  const statements: SqlStatement[] = [
+    ...holdAnswer(text),
+    shapeCheck(unique),
+    ...unique.flatMap(fillIncoming),
+    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), lists: MEMBERS }),
     ...unique.flatMap(takeIncoming),
+    { kind: 'query', sql: `SELECT json(value) AS user FROM ${MEMBERS} WHERE key = 'user'` },
+    { kind: 'exec', sql: `DROP TABLE ${MEMBERS}` },
+    { kind: 'exec', sql: `DROP TABLE temp.${ANSWER}` },
   ]
+  let results: SqlRow[][]
   try {
-    await platform().sql.batch(statements)
+    results = await platform().sql.batch(statements)
   } catch (error) {
+    if (isPlatformFailure(error) && error.kind === 'invalid') throw error.message === MALFORMED_JSON ? unparsable(text) : unreadableAt(error.message)
     throw storageFailure(error)
   }
-  setItem(STORAGE_KEY_USER, answer.user)
+  const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
+  setItem(STORAGE_KEY_USER, user)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
-  return answer.user as UserRecord
+  return user
 }
 
 /** Removes the local catalogue and the stored user record, so nothing of them can show again. */
