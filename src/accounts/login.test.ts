@@ -10,9 +10,14 @@ import { useUserStore } from '@/state'
 import { registerAll } from '@/services/resources/registerAll'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
+import { whenScreensRead } from '@/ui/useCatalogueTables'
 import { authenticate, bannerAddress, belongsToAnother } from './login'
 
 vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn() }))
+vi.mock('@/ui/useCatalogueTables', async (original) => ({
+  ...(await original<typeof import('@/ui/useCatalogueTables')>()),
+  whenScreensRead: vi.fn(async () => undefined),
+}))
 vi.mock('@/ui/runtime/router', () => ({
   ZOVRouter: { goTo: vi.fn(), areOnRoute: vi.fn(() => true), isOnRoute: vi.fn(() => true), goBack: vi.fn() },
 }))
@@ -47,7 +52,7 @@ describe('authenticate', () => {
   // What the sync hands back: the stored user record; the tables stay in the database.
   const user = { name: 'Ana' }
 
-  it('sends the token with the catalogue request, then keeps it, commits, announces, asks for the pictures and opens home in order', async () => {
+  it('sends the token with the catalogue request, then keeps it, commits, announces, opens home and asks for the pictures once home has read its tables', async () => {
     const order: string[] = []
     vi.mocked(registerAll).mockImplementation(async (_tables, _request, options) => {
       order.push(`fetch with ${options?.token}, session ${session.state()}`)
@@ -56,8 +61,9 @@ describe('authenticate', () => {
     eventBus.on('user_login', () => order.push(`user_login session ${session.state()} ${session.token()}`))
     installPictureDownload(() => order.push('pictures'))
     vi.mocked(ZOVRouter.goTo).mockImplementation(async (name) => void order.push(`goTo ${name}`))
+    vi.mocked(whenScreensRead).mockImplementation(async () => void order.push('home read'))
     await authenticate('tok', 'http://svc/resources')
-    expect(order).toEqual(['fetch with tok, session none', 'user_login session signed_in tok', 'pictures', 'goTo home'])
+    expect(order).toEqual(['fetch with tok, session none', 'user_login session signed_in tok', 'goTo home', 'home read', 'pictures'])
     expect(useUserStore().details).toEqual({ name: 'Ana' })
     expect(await testing.protectedStorage.get('authToken')).toBe('tok')
     expect(dialogLoader.visible.value).toBe(false)

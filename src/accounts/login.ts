@@ -1,8 +1,11 @@
+import { nextTick } from 'vue'
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { getItem } from '@/services/localData'
 import { operations } from '@/services/operations'
 import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
 import { dialogText } from '@/ui/runtime/loaders'
+import { whenScreensRead } from '@/ui/useCatalogueTables'
+import { afterNextFrame } from '@/core/idle'
 import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
@@ -64,13 +67,26 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
     await session.signIn(token)
     useUserStore().set(details)
     eventBus.emit('user_login')
-    requestPictureDownload()
-    if (ZOVRouter.areOnRoute(['login'])) void ZOVRouter.goTo('home')
   } catch (error) {
     void showFailure(error)
+    return
   } finally {
     dialogText.value = ''
     dialogLoader.hide()
+  }
+  await showNewCatalogue()
+}
+
+// Home (or the screen the sign-in returns to) is drawn from the new tables first; the pictures, thousands of
+// requests, are fetched only after that, so they never hold up its reads.
+async function showNewCatalogue(): Promise<void> {
+  try {
+    if (ZOVRouter.areOnRoute(['login'])) await ZOVRouter.goTo('home')
+    await nextTick()
+    await whenScreensRead()
+    await afterNextFrame()
+  } finally {
+    requestPictureDownload()
   }
 }
 

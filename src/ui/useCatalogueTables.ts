@@ -8,6 +8,22 @@ export type TableReader = <T extends TableName>(tables: readonly T[]) => Promise
 
 export const TABLE_READER: InjectionKey<TableReader> = Symbol('table reader')
 
+// The screens' reads not answered yet, and who waits for them all.
+let reading = 0
+let waiting: Array<() => void> = []
+
+function readEnded(): void {
+  if (--reading > 0) return
+  const ready = waiting
+  waiting = []
+  for (const resume of ready) resume()
+}
+
+/** Resolves once every screen read asked for so far has answered (at once when none is pending). */
+export function whenScreensRead(): Promise<void> {
+  return reading === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))
+}
+
 export interface CatalogueTablesOptions {
   /** Show the progress loader around the local read (every screen but car details). */
   loader?: boolean
@@ -49,9 +65,12 @@ export function useCatalogueTables<T extends TableName>(
       eventBus.off('catalogue_updated', reload)
     })
   }
-  if (!options.after) return load()
-  return options.after.then(
-    () => (alive ? load() : undefined),
-    () => (alive ? load() : undefined),
-  )
+  reading++
+  const first = options.after
+    ? options.after.then(
+        () => (alive ? load() : undefined),
+        () => (alive ? load() : undefined),
+      )
+    : load()
+  return first.finally(readEnded)
 }

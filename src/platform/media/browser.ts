@@ -54,7 +54,8 @@ export function createMediaCache(): MediaCache {
     async store(url) {
       try {
         const cache = await (runCache ?? openCache())
-        const response = await fetch(url, { mode: 'cors' })
+        // Low priority: a screen's own requests go first.
+        const response = await fetch(url, { mode: 'cors', priority: 'low' })
         if (!response.ok) throw platformFailure('io', `${url}: HTTP ${response.status}`)
         await cache.put(url, response)
       } catch (error) {

@@ -1,7 +1,6 @@
 // Puts the files a catalogue table names onto the device, for use without network.
 import { log } from '@/core/logger'
 import { isPlatformFailure, platform } from '@/platform'
-import { sqlGet } from '@/services/localData'
 import type { TableName } from '@/core/records'
 import { api } from '@/core/settings'
 
@@ -51,9 +50,11 @@ export async function downloadAssets(
   const summary: AssetSummary = { total: 0, skipped: 0, stored: 0, failed: 0 }
   let rows: Record<string, unknown>[]
   try {
-    rows = (await sqlGet([table]))[table] as unknown as Record<string, unknown>[]
-  } catch {
-    // sqlGet has logged why; there is nothing to download from an unreadable table.
+    // Only the file columns: the whole table (20,000 variants) would be parsed for a few addresses.
+    const [[answer]] = await platform().sql.batch([{ kind: 'selectJson', table, decode: columns, columns }])
+    rows = JSON.parse(String(answer?.json ?? '[]')) as Record<string, unknown>[]
+  } catch (error) {
+    log.warn(`downloadAssets ${table}: the table could not be read`, isPlatformFailure(error) ? error.kind : String(error))
     return summary
   }
   const urls = assetUrls(rows, columns)
