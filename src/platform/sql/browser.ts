@@ -6,12 +6,16 @@ import { LOCKED_MESSAGE } from '@/core/messages'
 
 export type DatabaseStorage = 'persistent' | 'memory'
 
-export type WorkerRequest =
-  | { id: number; type: 'open'; persistent: boolean }
-  | { id: number; type: 'batch'; statements: readonly SqlStatement[] }
+type WorkerRequestBody =
+  | { type: 'open'; persistent: boolean }
+  | { type: 'batch'; statements: readonly SqlStatement[] }
+  | { type: 'close' }
+
+export type WorkerRequest = WorkerRequestBody & { id: number }
 
 export type WorkerResponse =
   | { id: number; storage: DatabaseStorage }
+  | { id: number; closed: true }
   | { id: number; rows: SqlRow[][] }
   | { id: number; failure: PlatformFailure }
 
@@ -75,12 +79,20 @@ class WorkerConnection {
     }
   }
 
-  call(request: { type: 'open'; persistent: boolean } | { type: 'batch'; statements: readonly SqlStatement[] }) {
+  storage: DatabaseStorage = 'memory'
+
+  call(request: WorkerRequestBody) {
     const id = this.nextId++
     return new Promise<WorkerResponse>((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
-      this.worker.postMessage({ ...request, id } satisfies WorkerRequest)
+      // A held JSON text's bytes move to the worker rather than being copied.
+      const moved = request.type === 'batch' ? request.statements.flatMap((s) => (s.kind === 'holdJson' && s.text instanceof ArrayBuffer ? [s.text] : [])) : []
+      this.worker.postMessage({ ...request, id } as WorkerRequest, moved)
     })
+  }
+
+  terminate(): void {
+    this.worker.terminate()
   }
 
   break(failure: PlatformFailure): void {
@@ -115,14 +127,39 @@ async function openConnection(persistent: boolean): Promise<WorkerConnection> {
     throw platformFailure('unsupported', `no database worker: ${String(error)}`)
   }
   const opened = await worker.call({ type: 'open', persistent })
-  if ('storage' in opened && opened.storage === 'memory') {
-    log.warn('The catalogue database lives in memory for this session only.')
-  }
+  if ('storage' in opened) worker.storage = opened.storage
+  if (worker.storage === 'memory') log.warn('The catalogue database lives in memory for this session only.')
   openWorker = worker
   return worker
 }
 
+// A worker being retired: the next one opens the database only once this one has let go of its files.
+let retiring: Promise<void> | null = null
+
+/**
+ * Retires the worker once it has answered everything asked of it: a catalogue sync leaves SQLite's memory
+ * at its high-water mark (WebAssembly memory never shrinks), and only a new worker gives it back. The next
+ * worker opens at once, so that the screen that follows finds it ready.
+ */
+function retire(worker: WorkerConnection): void {
+  if (openWorker !== worker || worker.storage !== 'persistent') return
+  openWorker = null
+  connection = null
+  retiring = worker
+    .call({ type: 'close' })
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn('the database worker could not close:', String(error)),
+    )
+    .finally(() => {
+      worker.terminate()
+      retiring = null
+      void connect().catch(() => undefined)
+    })
+}
+
 async function connect(): Promise<WorkerConnection> {
+  if (retiring) await retiring
   const state = await currentLock()
   if (state === 'locked') throw platformFailure('locked', LOCKED_MESSAGE)
   if (!connection) {
@@ -141,7 +178,10 @@ export function createBrowserSql(): SqlDatabase {
     async batch(statements) {
       if (statements.length === 0) return []
       try {
-        const response = await (openWorker ?? (await connect())).call({ type: 'batch', statements })
+        const worker = openWorker ?? (await connect())
+        const settled = worker.call({ type: 'batch', statements })
+        if (statements.some((statement) => statement.kind === 'holdJson')) void settled.finally(() => retire(worker)).catch(() => undefined)
+        const response = await settled
         return 'rows' in response ? response.rows : []
       } catch (error) {
         throw isPlatformFailure(error) ? error : platformFailure('io', String(error))

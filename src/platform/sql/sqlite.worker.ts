@@ -12,38 +12,47 @@ const DATABASE_FILE = '/catalogue.sqlite3'
 interface Opened {
   batch: SqlDatabase['batch']
   storage: DatabaseStorage
+  /** Closes the database and lets go of its files, so that another worker can open them. */
+  close(): void
+  useLargeCache(): void
 }
 
 let opened: Promise<Opened> | null = null
 
 async function open(persistent: boolean): Promise<Opened> {
-  const { db, storage } = await openDatabase(persistent)
-  return { batch: wasmBatches(db), storage }
+  const { db, storage, release } = await openDatabase(persistent)
+  return {
+    batch: wasmBatches(db),
+    storage,
+    useLargeCache: () => void db.exec('PRAGMA cache_size=-65536'),
+    close: () => {
+      db.close()
+      release()
+    },
+  }
 }
 
-async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage }> {
+async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage; release: () => void }> {
   const sqlite3 = await sqlite3InitModule()
   if (persistent) {
     try {
       // preserveOnInitFailure: a failed start must never delete the stored catalogue.
       const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true })
       const db = new pool.OpfsSAHPoolDb(DATABASE_FILE)
-      // A whole sync in one transaction: a cache that holds it avoids spilling pages mid-way (twice as fast at 50,000 rows).
-      db.exec('PRAGMA cache_size=-65536')
       try {
         usePageSize(db)
       } catch (error) {
         // The stored catalogue stays usable at its old page size; only its syncs are slower.
         log.warn('the catalogue database keeps its page size:', toPlatformFailure(error).message)
       }
-      return { db, storage: 'persistent' }
+      return { db, storage: 'persistent', release: () => void pool.pauseVfs() }
     } catch (error) {
       log.warn('OPFS unavailable, the catalogue database is kept in memory:', toPlatformFailure(error).message)
     }
   }
   const db = new sqlite3.oo1.DB(':memory:', 'c')
   usePageSize(db)
-  return { db, storage: 'memory' }
+  return { db, storage: 'memory', release: () => undefined }
 }
 
 function reply(response: WorkerResponse): void {
@@ -61,11 +70,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     return { id: request.id, storage: (await opened).storage }
   }
   if (!opened) throw toPlatformFailure(new Error('database not open'))
-  const { batch } = await opened
-  return { id: request.id, rows: await batch(request.statements) }
+  const database = await opened
+  if (request.type === 'close') {
+    database.close()
+    return { id: request.id, closed: true }
+  }
+  // A whole sync in one transaction: a cache that holds it avoids spilling pages mid-way (twice as fast at
+  // 50,000 rows). Reads keep SQLite's small default, and the worker that ran a sync is retired with its cache.
+  if (request.statements.some((statement) => statement.kind === 'holdJson')) database.useLargeCache()
+  return { id: request.id, rows: await database.batch(request.statements) }
 }
+
+// One request at a time, in the order they came: a close waits for the batches asked for before it.
+let turn: Promise<unknown> = Promise.resolve()
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data
-  handle(request).then(reply, (error: unknown) => reply({ id: request.id, failure: toPlatformFailure(error) }))
+  turn = turn.then(() => handle(request).then(reply, (error: unknown) => reply({ id: request.id, failure: toPlatformFailure(error) })))
 }
