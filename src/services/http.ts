@@ -51,13 +51,14 @@ function sentToken(config: AxiosRequestConfig | undefined): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-// A request that takes its answer as text (the catalogue, handed to SQLite unparsed) still has its failure's
+// A request that takes its answer as text or bytes (the catalogue, handed to SQLite unparsed) still has its failure's
 // body read as JSON, so the service's own message reaches the failure road.
 function failureBodyAsJson(failure: AxiosError): void {
   const response = failure.response
-  if (!response || typeof response.data !== 'string') return
+  const body: unknown = response?.data
+  if (!response || (typeof body !== 'string' && !(body instanceof ArrayBuffer))) return
   try {
-    response.data = JSON.parse(response.data)
+    response.data = JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body))
   } catch {
     // Not JSON: the failure road reads the status alone.
   }

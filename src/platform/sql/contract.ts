@@ -7,15 +7,17 @@ export type SqlStatement =
   /**
    * Every row of a table as one JSON text, answered as the single row `{ json }`. The `decode` columns are read
    * as the local reader decodes them: JSON text becomes its value, an empty text is left out; the rest as stored.
-   * `columns`, when given, keeps to those of the table's columns.
+   * `columns`, when given, keeps to those of the table's columns; `where` to the rows whose column reads as
+   * that text.
    */
-  | { kind: 'selectJson'; table: string; decode: readonly string[]; columns?: readonly string[] }
+  | { kind: 'selectJson'; table: string; decode: readonly string[]; columns?: readonly string[]; where?: { column: string; text: string } }
   /**
-   * A JSON text kept as binary JSON in the temporary table `name` (one row, its column `doc`) for the
-   * statements after it, parsed once by SQLite. Malformed JSON fails the batch as 'invalid' with
-   * MALFORMED_JSON. An engine whose bridge limits a value's size carries the text in pieces.
+   * A JSON text (or its UTF-8 bytes) kept as binary JSON in the temporary table `name` (one row, its column
+   * `doc`) for the statements after it, parsed once by SQLite. Malformed JSON fails the batch as 'invalid'
+   * with MALFORMED_JSON. An engine whose bridge limits a value's size carries the text in pieces. Bytes are
+   * handed over to the database, not copied: the caller's buffer is empty afterwards.
    */
-  | { kind: 'holdJson'; name: string; text: string }
+  | { kind: 'holdJson'; name: string; text: string | ArrayBuffer }
   /** A query that must answer no row: a row fails the batch as 'invalid', its first value the message. */
   | { kind: 'expectNone'; sql: string; params?: readonly SqlValue[] }
 

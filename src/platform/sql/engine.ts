@@ -5,12 +5,15 @@ import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement, SqlValue } fro
 import { MALFORMED_JSON } from './contract'
 import { isPlatformFailure, platformFailure } from '../types'
 
+/** A value bound to a statement: bytes only where the engine itself binds them (a held JSON text's). */
+export type BoundValue = SqlValue | Uint8Array
+
 /** One SQLite as the engine reaches it: its transaction, and a statement run with its values bound. */
 export interface SqlConnection {
   begin(): void | Promise<void>
   commit(): void | Promise<void>
   rollback(): void | Promise<void>
-  exec(sql: string, params: readonly SqlValue[]): void | Promise<void>
+  exec(sql: string, params: readonly BoundValue[]): void | Promise<void>
   rows(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>
   /** The largest value, in UTF-8 bytes, that one call may carry; none where the engine has no bridge. */
   maxValueBytes?: number
@@ -58,7 +61,7 @@ function insertJsonSql(table: string, columns: readonly string[]): string {
  * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
  * object, so it removes nothing. `columns` are the table's own, in order.
  */
-function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[]): string {
+function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[], where?: string): string {
   // Decoded columns come from the app's column lists; as JSON paths they must be plain names.
   const listed = new Set(decode.filter((c) => quoteIdentifier(c)))
   const members = columns.map((c) => {
@@ -73,7 +76,8 @@ function selectJsonSql(table: string, columns: readonly string[], decode: readon
     const paths = decoded.map((c) => `CASE WHEN ${empty(c)} THEN ${quoteText(`$.${c}`)} ELSE '$[0]' END`)
     row = `CASE WHEN ${decoded.map(empty).join(' OR ')} THEN json_remove(${row}, ${paths.join(', ')}) ELSE ${row} END`
   }
-  return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}`
+  const filter = where === undefined ? '' : ` WHERE CAST(${quoteIdentifier(where)} AS TEXT) = ?`
+  return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}${filter}`
 }
 
 async function tableColumns(connection: SqlConnection, table: string): Promise<string[]> {
@@ -97,12 +101,18 @@ export function piecesOf(text: string, maxBytes: number): string[] {
   return pieces
 }
 
-async function holdJson(connection: SqlConnection, name: string, text: string): Promise<void> {
+async function holdJson(connection: SqlConnection, name: string, json: string | ArrayBuffer): Promise<void> {
   const table = `temp.${quoteIdentifier(name)}`
   await connection.exec(`DROP TABLE IF EXISTS ${table}`, [])
   await connection.exec(`CREATE TABLE ${table} (doc BLOB)`, [])
   try {
     const limit = connection.maxValueBytes
+    if (limit === undefined && typeof json !== 'string') {
+      // The bytes go to SQLite as they are, read there as text: no string of them is ever built.
+      await connection.exec(`INSERT INTO ${table} (doc) VALUES (jsonb(CAST(? AS TEXT)))`, [new Uint8Array(json)])
+      return
+    }
+    const text = typeof json === 'string' ? json : new TextDecoder().decode(json)
     // Three bytes at most per UTF-16 unit: a text this short fits whatever it holds.
     if (limit === undefined || text.length * 3 <= limit) {
       await connection.exec(`INSERT INTO ${table} (doc) VALUES (jsonb(?))`, [text])
@@ -133,7 +143,8 @@ async function run(connection: SqlConnection, statement: SqlStatement): Promise<
     case 'selectJson': {
       const wanted = statement.columns
       const columns = (await tableColumns(connection, statement.table)).filter((c) => !wanted || wanted.includes(c))
-      const [answer] = await connection.rows(selectJsonSql(statement.table, columns, statement.decode), [])
+      const where = statement.where
+      const [answer] = await connection.rows(selectJsonSql(statement.table, columns, statement.decode, where?.column), where ? [where.text] : [])
       return [{ json: typeof answer?.json === 'string' ? answer.json : '[]' }]
     }
     case 'holdJson':

@@ -1,8 +1,8 @@
 // The official SQLite WebAssembly build's database as an engine connection; shared by the browser worker and
 // Node tests.
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import type { SqlDatabase, SqlRow, SqlValue } from '../types'
-import { batchRunner, type SqlConnection } from './engine'
+import type { SqlDatabase, SqlRow } from '../types'
+import { batchRunner, type BoundValue, type SqlConnection } from './engine'
 
 /** The page size the database is kept at: a whole-catalogue COMMIT to OPFS is several times faster than at 4 KB. */
 export const PAGE_SIZE = 65536
@@ -17,7 +17,7 @@ export function usePageSize(db: Database, size: number = PAGE_SIZE): void {
   if (Number(db.selectValue('SELECT count(*) FROM sqlite_master')) > 0) db.exec('VACUUM')
 }
 
-function bindings(params: readonly SqlValue[]): SqlValue[] | undefined {
+function bindings(params: readonly BoundValue[]): BoundValue[] | undefined {
   return params.length > 0 ? [...params] : undefined
 }
 

@@ -26,8 +26,9 @@ function catalogue(carName: unknown, extra: Record<string, unknown> = {}) {
 }
 
 function answer(data: unknown) {
-  // The catalogue comes as text, as the client hands it over.
-  return vi.spyOn(http, 'post').mockResolvedValue({ data: typeof data === 'string' ? data : JSON.stringify(data), status: 200 } as AxiosResponse)
+  // The catalogue comes as the bytes of its text, as the client hands them over.
+  const text = typeof data === 'string' ? data : JSON.stringify(data)
+  return vi.spyOn(http, 'post').mockResolvedValue({ data: new TextEncoder().encode(text).buffer, status: 200 } as AxiosResponse)
 }
 
 let sql: SqlDatabase

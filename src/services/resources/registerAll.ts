@@ -44,7 +44,7 @@ function memberOf(column: string): string {
 const ANSWER = 'catalogue_answer'
 const MEMBERS = 'temp.catalogue_members'
 
-function holdAnswer(text: string): SqlStatement[] {
+function holdAnswer(text: string | ArrayBuffer): SqlStatement[] {
   return [
     { kind: 'holdJson', name: ANSWER, text },
     { kind: 'exec', sql: `DROP TABLE IF EXISTS ${MEMBERS}` },
@@ -106,9 +106,10 @@ function storageFailure(error: unknown): ServiceError {
   return new ServiceError(`The catalogue could not be saved on this device (${error.message}).`)
 }
 
-// Text that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
-function unparsable(text: string): ServiceError {
-  return new ServiceError(/^\s*([{[]|$)/.test(text) ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE)
+// An answer that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
+function cutOff(answer: string | ArrayBuffer): boolean {
+  const start = typeof answer === 'string' ? answer.slice(0, 64) : new TextDecoder().decode(answer.slice(0, 64))
+  return /^\s*([{[]|$)/.test(start)
 }
 
 function unreadableAt(path: string): ServiceError {
@@ -129,8 +130,8 @@ export async function registerAll(
     request.url,
     { tables },
     {
-      // Handed to SQLite as it came: the page never parses the catalogue.
-      responseType: 'text',
+      // Handed to SQLite as the bytes that came: the page never decodes or parses the catalogue.
+      responseType: 'arraybuffer',
       timeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
       headers: options.token ? { Authorization: options.token } : undefined,
@@ -139,11 +140,13 @@ export async function registerAll(
         : undefined,
     },
   )
-  const text = response.data
-  if (typeof text !== 'string') throw new ServiceError(UNREADABLE_MESSAGE)
+  const answer: unknown = response.data
+  if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer)) throw new ServiceError(UNREADABLE_MESSAGE)
+  // Told before the bytes move to the database.
+  const wouldBeCutOff = cutOff(answer)
   const unique = [...new Set(tables)]
   const statements: SqlStatement[] = [
-    ...holdAnswer(text),
+    ...holdAnswer(answer),
     shapeCheck(unique),
     ...unique.flatMap(fillIncoming),
     ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), lists: MEMBERS }),
@@ -156,7 +159,7 @@ export async function registerAll(
   try {
     results = await platform().sql.batch(statements)
   } catch (error) {
-    if (isPlatformFailure(error) && error.kind === 'invalid') throw error.message === MALFORMED_JSON ? unparsable(text) : unreadableAt(error.message)
+    if (isPlatformFailure(error) && error.kind === 'invalid') throw error.message === MALFORMED_JSON ? new ServiceError(wouldBeCutOff ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE) : unreadableAt(error.message)
     throw storageFailure(error)
   }
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
