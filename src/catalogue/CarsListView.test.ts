@@ -61,18 +61,19 @@ describe('CarsListView', () => {
     expect(ZOVRouter.goTo).toHaveBeenCalledWith('CarsView')
   })
 
-  it('ends the loader with the cars; a car tapped before its variants are read opens with them once they are', async () => {
+  it('ends the loader with the cars alone; a tapped car\'s own variants are read at the tap and the dialog opens with them', async () => {
     let release = (): void => undefined
-    const reads: string[][] = []
-    const reader = (async (names: readonly string[]) => {
-      reads.push([...names])
+    const reads: unknown[] = []
+    const reader = (async (names: readonly string[], where?: unknown) => {
+      reads.push(where ? [...names, where] : [...names])
       if (names.includes('variants')) await new Promise<void>((resolve) => (release = resolve))
       return names.includes('variants') ? { variants: [variant(11, 1, 'Astra S'), variant(12, 1, 'Astra E')] } : { cars: [{ id: 1, name: 'Astra', other_brand: 0 }] }
     }) as unknown as TableReader
     wrapper = mountScreen(CarsListView, { reader, attach: true })
     await flushPromises()
-    expect([names(), progressLoader.visible.value, reads]).toEqual([['Astra'], false, [['cars'], ['variants']]])
+    expect([names(), progressLoader.visible.value, reads]).toEqual([['Astra'], false, [['cars']]])
     await tapCar('Astra')
+    expect(reads).toEqual([['cars'], ['variants', { column: 'car_id', text: '1' }]])
     expect(document.querySelector('[data-testid="variant-dialog"]')).toBeNull()
     release()
     await flushPromises()

@@ -172,6 +172,12 @@ export interface TableRecords {
 export type TableName = keyof TableRecords
 
 /** What `sqlGet` resolves with: one list per requested table. */
+/** Rows whose column, read as text, is this text: the read of one car's variants, say. */
+export interface RowFilter {
+  column: string
+  text: string
+}
+
 export type SqlResult<T extends TableName> = { [K in T]: TableRecords[K][] }
 
 export interface NotificationRecord {

@@ -2,7 +2,7 @@
 import { platform, isPlatformFailure } from '@/platform'
 import { database, isTableName } from '@/core/database'
 import { log } from '@/core/logger'
-import type { SqlResult, TableName } from '@/core/records'
+import type { RowFilter, SqlResult, TableName } from '@/core/records'
 import { STORAGE_KEY_ROUTES } from '@/core/storageKeys'
 
 /** The JSON-decoded value under a key, or undefined (missing, or not JSON). */
@@ -64,13 +64,13 @@ function parsedOnFirstRead(out: Record<string, unknown[]>, table: string, text: 
  * Reads whole tables in one transaction, each listed column decoded (by the database, into one JSON text per
  * table that is parsed once here). Rejects (after logging) when the read fails, so callers can end their loader.
  */
-export async function sqlGet<T extends TableName>(tables: readonly T[] = []): Promise<SqlResult<T>> {
+export async function sqlGet<T extends TableName>(tables: readonly T[] = [], where?: RowFilter): Promise<SqlResult<T>> {
   try {
     for (const table of tables) {
       if (!isTableName(table)) throw new SqlGetError(`unknown table ${String(table)}`)
     }
     const results = await platform().sql.batch(
-      tables.map((table) => ({ kind: 'selectJson', table, decode: database[table] })),
+      tables.map((table) => ({ kind: 'selectJson', table, decode: database[table], where })),
     )
     const out = {} as Record<string, unknown[]>
     tables.forEach((table, index) => {

@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import { whenIdle } from '@/core/idle'
-import type { CarRecord, SqlResult, VariantRecord } from '@/core/records'
-import { useCatalogueTables } from './useCatalogueTables'
+import type { CarRecord, VariantRecord } from '@/core/records'
+import { useCatalogueTables, useTableReader } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
 
 
@@ -20,11 +19,10 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
   const params = reactive({ search: '' })
   // Whole lists replaced at once, never changed in place: no deep reactivity over a thousand records.
   const sqlCars = shallowRef<CarRecord[]>([])
-  // The variants are wanted only when a car is tapped: they are read once the cars are in, outside the
-  // loader, and decoded at the first tap or while the browser is idle, so the grid opens without them.
-  let variantLists: SqlResult<'variants'> = { variants: [] }
-  let computedVariants: VariantRecord[] | undefined
-  const currentVariants = (): VariantRecord[] => (computedVariants ??= variantLists.variants)
+  // A car's variants are read when it is tapped, and only its own: the whole table (20,000 variants) would
+  // hold tens of megabytes for a dialog of a few.
+  const reader = useTableReader()
+  let tapped = 0
   const computedCars = computed(() => options.offered(sqlCars.value))
   const cars = shallowRef<CarRecord[]>([])
   const dialog = ref(false)
@@ -50,32 +48,24 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
     cars.value = searchCars(computedCars.value, params.search)
   }
 
-  function showVariants(car: CarRecord): void {
-    // A tap before the local variants are in opens the dialog once they are, with them.
-    if (variantsPending) {
-      void variantsRead.then(() => showVariants(car))
-      return
+  async function showVariants(car: CarRecord): Promise<void> {
+    const tap = ++tapped
+    let read: VariantRecord[] = []
+    try {
+      if (car.id !== null && car.id !== undefined) read = (await reader(['variants'], { column: 'car_id', text: String(car.id) })).variants
+    } catch {
+      return // logged by the reader; the grid stays as it is
     }
-    dialog.value = true
-    variants.value = variantsOf(currentVariants(), car)
+    // A later tap answered first wins.
+    if (tap !== tapped) return
+    variants.value = variantsOf(read, car)
     selected.value = options.preselect(variants.value, selected.value)
+    dialog.value = true
   }
 
-  const carsRead = useCatalogueTables(['cars'], (lists) => {
+  void useCatalogueTables(['cars'], (lists) => {
     sqlCars.value = lists.cars
     showOffered()
-  })
-  let variantsPending = true
-  const variantsRead = useCatalogueTables(
-    ['variants'],
-    (lists) => {
-      variantLists = lists
-      computedVariants = undefined
-      whenIdle(currentVariants)
-    },
-    { loader: false, after: carsRead },
-  ).finally(() => {
-    variantsPending = false
   })
 
   return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }

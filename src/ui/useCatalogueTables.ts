@@ -1,10 +1,10 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import type { SqlResult, TableName } from '@/core/records'
+import type { RowFilter, SqlResult, TableName } from '@/core/records'
 
-/** Reads whole local tables; the app provides the local database reader under this key. */
-export type TableReader = <T extends TableName>(tables: readonly T[]) => Promise<SqlResult<T>>
+/** Reads local tables, whole or only the rows of a filter; the app provides the reader under this key. */
+export type TableReader = <T extends TableName>(tables: readonly T[], where?: RowFilter) => Promise<SqlResult<T>>
 
 export const TABLE_READER: InjectionKey<TableReader> = Symbol('table reader')
 
@@ -22,6 +22,13 @@ function readEnded(): void {
 /** Resolves once every screen read asked for so far has answered (at once when none is pending). */
 export function whenScreensRead(): Promise<void> {
   return reading === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))
+}
+
+/** The reader for reads a screen makes on a tap (a car's variants), through the same reader as its tables. */
+export function useTableReader(): TableReader {
+  const reader = inject(TABLE_READER, null)
+  if (!reader) throw new Error('no table reader provided')
+  return reader
 }
 
 export interface CatalogueTablesOptions {
@@ -44,8 +51,7 @@ export function useCatalogueTables<T extends TableName>(
   options: CatalogueTablesOptions = {},
 ): Promise<void> {
   let alive = true
-  const reader = inject(TABLE_READER, null)
-  if (!reader) throw new Error('no table reader provided')
+  const reader = useTableReader()
   const read = () => reader(tables)
   const load = () => {
     const pending = options.loader === false ? read() : progressLoader.around(read)

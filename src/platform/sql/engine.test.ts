@@ -69,6 +69,17 @@ describe('the engine on WebAssembly SQLite', () => {
     expect(JSON.parse(String(stand.json))).toEqual(JSON.parse(String(engine.json)))
   })
 
+  it('keeps a selectJson to some columns and to the rows whose column reads as a text, as the stand-in does', async () => {
+    const stored = [[1, 'a'], ['1', 'b'], [2, 'c'], [null, 'd'], [1.5, 'e']]
+    await sql.batch([{ kind: 'insertJson', table: 't', columns: ['a', 'b'], rowsJson: JSON.stringify(stored) }])
+    const statement = { kind: 'selectJson', table: 't', decode: [], columns: ['b'], where: { column: 'a', text: '1' } } as const
+    const [[engine]] = await sql.batch([statement])
+    expect(JSON.parse(String(engine.json))).toEqual([{ b: 'a' }, { b: 'b' }])
+    const [[stand]] = await fixedTablesSql({ t: stored.map(([a, b]) => ({ a, b })) }).batch([statement])
+    expect(JSON.parse(String(stand.json))).toEqual([{ b: 'a' }, { b: 'b' }])
+    await expect(sql.batch([{ ...statement, where: { column: 'a) OR (1', text: '1' } }])).rejects.toMatchObject({ kind: 'invalid' })
+  })
+
   it('answers selectJson of an empty table with an empty list and of a missing one with not_found', async () => {
     expect(await sql.batch([{ kind: 'selectJson', table: 't', decode: ['a'] }])).toEqual([[{ json: '[]' }]])
     await expect(sql.batch([{ kind: 'selectJson', table: 'missing', decode: [] }])).rejects.toMatchObject({ kind: 'not_found' })

@@ -10,8 +10,10 @@ export function fixedTablesSql(tables: Record<string, SqlRow[]>): SqlDatabase & 
       if (db.fail) throw platformFailure('io', 'database not open')
       return statements.map((statement) => {
         if (statement.kind !== 'selectJson') throw platformFailure('unsupported', statement.kind)
-        const rows = tables[statement.table]
-        if (!rows) throw platformFailure('not_found', `no such table: ${statement.table}`)
+        const all = tables[statement.table]
+        if (!all) throw platformFailure('not_found', `no such table: ${statement.table}`)
+        const where = statement.where
+        const rows = where ? all.filter((row) => row[where.column] !== null && String(row[where.column]) === where.text) : all
         // The same answer as the SQLite engine: decoded members, an empty text left out (JSON drops undefined).
         const wanted = statement.columns
         const decoded = rows.map((row) => {
