@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
+import { HomePage } from './pages/home'
+import { CarsPage } from './pages/cars'
 import {
   AlertBox,
   answerRoute,
@@ -174,4 +176,32 @@ test('a login before any configuration arrived says so and closes the waiting di
   await expect(alert.message()).toContainText('service settings')
   await expect(page.getByTestId('dialog-loader')).toBeHidden()
   expect(seen).toHaveLength(0)
+})
+
+test('home is drawn and answers a tap while the pictures are still downloading slowly', async ({ page }) => {
+  const { login } = await openLogin(page)
+  let downloads = 0
+  // What was on screen when the download asked for its first picture (a screen's own pictures are images,
+  // the download's are fetches): home comes first.
+  let drawnAtFirstDownload: Promise<number> | undefined
+  // Every picture of the catalogue takes its time: the download lasts far longer than the journey's taps.
+  await page.route(`${new URL(serviceUrl).origin}/media/**`, async (route) => {
+    if (route.request().resourceType() === 'fetch' && downloads++ === 0) {
+      drawnAtFirstDownload = page.evaluate(() => document.querySelectorAll('[data-testid="promo-title"]').length)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue().catch(() => undefined)
+  })
+  await login.submit(username, password)
+  await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
+  const home = new HomePage(page)
+  await expect(home.tiles()).toHaveCount(8)
+  await expect(home.promoTitles().first()).toBeVisible()
+  await expect(page.getByTestId('progress-loader')).toContainText(/Downloading pictures/)
+  await home.tile('Cars').click()
+  await expect(new CarsPage(page).cards().first()).toBeVisible()
+  // Still downloading: the screens did not wait for the pictures.
+  await expect(page.getByTestId('progress-loader')).toContainText(/Downloading pictures \d+ of \d+/)
+  expect(downloads).toBeGreaterThan(0)
+  expect(await drawnAtFirstDownload).toBeGreaterThan(0)
 })
