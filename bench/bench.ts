@@ -1,5 +1,6 @@
 // The in-browser half of `npm run bench`: the app's own sync, read and picture download beside raw baselines
-// in the same worker and the same Cache Storage. run.mjs opens this page and reads `window.benchResult`.
+// in the same worker and the same Cache Storage, and the floor of a sign-in. run.mjs opens this page and reads
+// `window.benchResult`.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { installPlatform, platform } from '@/platform'
 import type { SqlStatement, SqlValue } from '@/platform'
