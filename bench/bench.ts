@@ -47,10 +47,12 @@ const SEARCH_SELECTS: [kind: string, select: string][] = [
   ['model', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${rawIncoming('cars')} WHERE other_brand = 0`],
   [
     'variant',
-    "SELECT v.key + 1 AS n, v.value->>'id' AS ref, coalesce(v.value->>'full_name', concat_ws(' ', v.value->>'car_name', v.value->>'name')) AS title, " +
-      "concat_ws(' ', v.value->>'car_name', v.value->>'name', v.value->>'short_price', (SELECT group_concat(concat_ws(' ', " +
+    // Its texts from the table just filled, row by row in the list's order; the specifications from the answer.
+    "SELECT v.rowid AS n, v.id AS ref, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)) AS title, " +
+      "concat_ws(' ', v.car_name, v.name, v.short_price, (SELECT group_concat(concat_ws(' ', " +
       "coalesce(s.value->>'attribute_name', s.value->>'$.attribute.name'), s.value->>'text'), ' ; ' ORDER BY s.key) " +
-      "FROM jsonb_each(v.value, '$.specifications') s)) AS detail FROM temp.bench_answer a, jsonb_each(a.body) v WHERE a.name = 'variants'",
+      "FROM jsonb_each(a.value, '$.specifications') s)) AS detail " +
+      `FROM temp.bench_answer b, jsonb_each(b.body) a JOIN ${rawIncoming('variants')} v ON v.rowid = a.key + 1 WHERE b.name = 'variants'`,
   ],
   ['accessory', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', model, type_name, formatted_price, description) AS detail FROM ${rawIncoming('accessories')}`],
   ['promo', `SELECT rowid AS n, id AS ref, title, description AS detail FROM ${rawIncoming('promos')}`],
@@ -77,8 +79,9 @@ function fairRawWrite(text: string): Promise<unknown> {
   const searchIncoming = quoteIdentifier(RAW_SEARCH + INCOMING)
   return platform().sql.batch([
     exec('DROP TABLE IF EXISTS temp.bench_answer'),
-    // One row per table, each list its own value, so a table's fill reads its list and not the whole answer.
-    exec('CREATE TEMP TABLE bench_answer AS SELECT key AS name, value AS body FROM jsonb_each(jsonb(?))', [text]),
+    // One row per table, each list its own binary JSON value (jsonb_each parses the text once and hands its
+    // members over as binary JSON), so a table's fill reads its list and not the whole answer.
+    exec('CREATE TEMP TABLE bench_answer AS SELECT key AS name, value AS body FROM jsonb_each(?)', [text]),
     ...LOGIN_TABLES.flatMap((table) => [
       exec(`DROP TABLE IF EXISTS ${rawIncoming(table)}`),
       exec(`CREATE TABLE ${rawIncoming(table)} (${database[table].map(quoteIdentifier).join(', ')})`),
