@@ -1,16 +1,19 @@
 // The in-browser half of `npm run bench`: the app's own sync, read and picture download beside raw baselines
-// in the same worker and the same Cache Storage. run.mjs opens this page and reads `window.benchResult`.
+// in the same worker and the same Cache Storage, and the floor of a sign-in. run.mjs opens this page and reads
+// `window.benchResult`.
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { installPlatform, platform } from '@/platform'
+import type { SqlStatement, SqlValue } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
 import { databaseOwnership } from '@/platform/sql/browser'
 import { MEDIA_CACHE } from '@/platform/media/browser'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, LOGIN_TABLES } from '@/core/database'
+import { api } from '@/core/settings'
 import { sqlGet } from '@/services/localData'
 import { http } from '@/services/http'
 import { registerAll } from '@/services/resources/registerAll'
-import { searchCatalogue } from '@/services/catalogueSearch'
+import { SEARCH_TABLE, searchCatalogue } from '@/services/catalogueSearch'
 import { downloadAssets } from '@/services/resources/downloadAssets'
 import { htmlCode, quotationData, timeStamp } from '@/financing/quotation'
 import type { TableName } from '@/core/records'
@@ -31,21 +34,84 @@ function rowsOf(catalogue: Catalogue, table: TableName): unknown[] {
 }
 
 const RAW_PREFIX = 'bench_raw_'
+const INCOMING = '__incoming'
+const RAW_SEARCH = `${RAW_PREFIX}search`
 
-/** The raw write: per table one INSERT … SELECT … FROM json_each(?) of the service's own list, one transaction. */
-function rawInsert(texts: Record<string, string>): Promise<unknown> {
-  return platform().sql.batch(
-    LOGIN_TABLES.flatMap((table) => {
-      const columns = database[table]
-      const name = quoteIdentifier(RAW_PREFIX + table)
-      const values = columns.map((c) => `value->>'${c}'`).join(', ')
-      return [
-        { kind: 'exec' as const, sql: `DROP TABLE IF EXISTS ${name}` },
-        { kind: 'exec' as const, sql: `CREATE TABLE ${name} (${columns.map(quoteIdentifier).join(', ')})` },
-        { kind: 'exec' as const, sql: `INSERT INTO ${name} SELECT ${values} FROM json_each(?)`, params: [texts[table]] },
-      ]
-    }),
+const raw = (table: string) => quoteIdentifier(RAW_PREFIX + table)
+const rawIncoming = (table: string) => quoteIdentifier(RAW_PREFIX + table + INCOMING)
+
+// The search index's row id blocks and texts, as the app's index holds them: each kind's rows numbered from
+// (its place + 1) * 2^32, a variant's detail ending in its specifications as "name text ; name text".
+const KIND_BLOCK = 2 ** 32
+const SEARCH_SELECTS: [kind: string, select: string][] = [
+  ['model', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${rawIncoming('cars')} WHERE other_brand = 0`],
+  [
+    'variant',
+    // Its texts from the table just filled, row by row in the list's order; the specifications from the answer.
+    "SELECT v.rowid AS n, v.id AS ref, coalesce(v.full_name, concat_ws(' ', v.car_name, v.name)) AS title, " +
+      "concat_ws(' ', v.car_name, v.name, v.short_price, (SELECT group_concat(concat_ws(' ', " +
+      "coalesce(s.value->>'attribute_name', s.value->>'$.attribute.name'), s.value->>'text'), ' ; ' ORDER BY s.key) " +
+      "FROM jsonb_each(a.value, '$.specifications') s)) AS detail " +
+      `FROM temp.bench_answer b, jsonb_each(b.body) a JOIN ${rawIncoming('variants')} v ON v.rowid = a.key + 1 WHERE b.name = 'variants'`,
+  ],
+  ['accessory', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', model, type_name, formatted_price, description) AS detail FROM ${rawIncoming('accessories')}`],
+  ['promo', `SELECT rowid AS n, id AS ref, title, description AS detail FROM ${rawIncoming('promos')}`],
+  ['event', `SELECT rowid AS n, id AS ref, title, content AS detail FROM ${rawIncoming('events')}`],
+  ['faq', `SELECT rowid AS n, id AS ref, question AS title, answer AS detail FROM ${rawIncoming('faqs')}`],
+]
+
+/**
+ * The fair raw write: what the app stores (the twelve tables and the search index), the fastest way known,
+ * in the app's own worker and database. The answer's text is bound once and kept as binary JSON, a row per
+ * table; each table is filled with jsonb_each over its list beside the old one, the index from those; then
+ * the old tables go and the new take their names, one transaction. No shape checks, no change records.
+ */
+function fairRawWrite(text: string): Promise<unknown> {
+  const exec = (sql: string, params?: SqlValue[]): SqlStatement => ({ kind: 'exec', sql, params })
+  const fill = (table: TableName): SqlStatement => {
+    const columns = database[table]
+    if (table === 'user') {
+      return exec(`INSERT INTO ${rawIncoming(table)} SELECT ${columns.map((c) => `body->>'${c}'`).join(', ')} FROM temp.bench_answer WHERE name = 'user'`)
+    }
+    const values = columns.map((c) => `value->>'${c}'`).join(', ')
+    return exec(`INSERT INTO ${rawIncoming(table)} SELECT ${values} FROM temp.bench_answer, jsonb_each(body) WHERE name = ?`, [table])
+  }
+  const searchIncoming = quoteIdentifier(RAW_SEARCH + INCOMING)
+  return platform().sql.batch([
+    exec('DROP TABLE IF EXISTS temp.bench_answer'),
+    // One row per table, each list its own binary JSON value (jsonb_each parses the text once and hands its
+    // members over as binary JSON), so a table's fill reads its list and not the whole answer.
+    exec('CREATE TEMP TABLE bench_answer AS SELECT key AS name, value AS body FROM jsonb_each(?)', [text]),
+    ...LOGIN_TABLES.flatMap((table) => [
+      exec(`DROP TABLE IF EXISTS ${rawIncoming(table)}`),
+      exec(`CREATE TABLE ${rawIncoming(table)} (${database[table].map(quoteIdentifier).join(', ')})`),
+      fill(table),
+    ]),
+    exec(`DROP TABLE IF EXISTS ${searchIncoming}`),
+    exec(`CREATE VIRTUAL TABLE ${searchIncoming} USING fts5(kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2')`),
+    ...SEARCH_SELECTS.map(([kind, select], place) =>
+      exec(`INSERT INTO ${searchIncoming} (rowid, kind, ref, title, detail) SELECT ? + n, ?, ref, title, detail FROM (${select})`, [(place + 1) * KIND_BLOCK, kind]),
+    ),
+    ...[...LOGIN_TABLES, 'search'].flatMap((table) => [
+      exec(`DROP TABLE IF EXISTS ${raw(table)}`),
+      exec(`ALTER TABLE ${rawIncoming(table)} RENAME TO ${raw(table)}`),
+    ]),
+    exec('DROP TABLE temp.bench_answer'),
+  ])
+}
+
+/** Rows that one of the app's tables and its raw copy do not share, both ways; 0 when they hold the same. */
+async function rawDifferences(): Promise<Record<string, number>> {
+  const pairs: [string, string][] = [...LOGIN_TABLES.map((t): [string, string] => [quoteIdentifier(t), raw(t)]), [SEARCH_TABLE, raw('search')]]
+  const columns = (table: string) => (table.includes('search') ? 'rowid, kind, ref, title, detail' : '*')
+  const results = await platform().sql.batch(
+    pairs.map(([app, copy]) => ({
+      kind: 'query' as const,
+      sql: `SELECT (SELECT count(*) FROM (SELECT ${columns(app)} FROM ${app} EXCEPT SELECT ${columns(copy)} FROM ${copy})) + ` +
+        `(SELECT count(*) FROM (SELECT ${columns(copy)} FROM ${copy} EXCEPT SELECT ${columns(app)} FROM ${app})) AS n`,
+    })),
   )
+  return Object.fromEntries(pairs.map(([app], i) => [app, Number(results[i][0].n)]))
 }
 
 /** The raw read: one json_group_array(json_object(…)) per table with the decoding in SQL, one JSON.parse each. */
@@ -69,7 +135,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
 
 interface SyncRound {
   appSync: number
-  rawInsert: number
+  rawWrite: number
   appRead: number
   rawRead: number
 }
@@ -79,15 +145,14 @@ async function sync(): Promise<unknown> {
   const text = await (await fetch('./catalogue.json')).text()
   const catalogue = JSON.parse(text) as Catalogue
   const rows = LOGIN_TABLES.reduce((n, t) => n + rowsOf(catalogue, t).length, 0)
-  const texts = Object.fromEntries(LOGIN_TABLES.map((t) => [t, JSON.stringify(rowsOf(catalogue, t))]))
   serve(text)
   const check = (name: string, read: number) => {
     if (read !== rows) throw new Error(`${name} read ${read} rows, expected ${rows}`)
   }
   const round = async (appFirst: boolean): Promise<SyncRound> => {
     const appSync = () => timed(() => registerAll(LOGIN_TABLES, request))
-    const raw = () => timed(() => rawInsert(texts))
-    const [a, b] = appFirst ? [await appSync(), await raw()] : [await raw(), await appSync()].reverse()
+    const rawWrite = () => timed(() => fairRawWrite(text))
+    const [a, b] = appFirst ? [await appSync(), await rawWrite()] : [await rawWrite(), await appSync()].reverse()
     const appRead = () => timed(async () => {
       const read = await sqlGet(LOGIN_TABLES)
       return LOGIN_TABLES.reduce((n, t) => n + read[t].length, 0)
@@ -95,15 +160,42 @@ async function sync(): Promise<unknown> {
     const [c, d] = appFirst ? [await appRead(), await timed(rawRead)] : [await timed(rawRead), await appRead()].reverse()
     check('sqlGet', c[1])
     check('raw read', d[1])
-    return { appSync: a[0], rawInsert: b[0], appRead: c[0], rawRead: d[0] }
+    return { appSync: a[0], rawWrite: b[0], appRead: c[0], rawRead: d[0] }
   }
   // The first round warms the worker, the WebAssembly module and the database file; it is not counted.
   await round(true)
+  // The raw write stores what the app stores, or it is no baseline.
+  const differences = Object.entries(await rawDifferences()).filter(([, n]) => n > 0)
+  if (differences.length > 0) throw new Error(`the raw write differs from the app's: ${differences.map(([t, n]) => `${t} ${n} rows`).join(', ')}`)
   const dropRaw = () =>
-    platform().sql.batch(LOGIN_TABLES.map((t) => ({ kind: 'exec' as const, sql: `DROP TABLE IF EXISTS ${quoteIdentifier(RAW_PREFIX + t)}` })))
+    platform().sql.batch([...LOGIN_TABLES, 'search'].map((t) => ({ kind: 'exec' as const, sql: `DROP TABLE IF EXISTS ${raw(t)}` })))
   Object.assign(window, { syncRound: round, dropRaw, searchRound })
   const [[size]] = await platform().sql.batch([{ kind: 'query', sql: 'PRAGMA page_size' }])
   return { rows, megabytes: text.length / 1e6, pageSize: Number(size.page_size) }
+}
+
+/**
+ * The floor of a sign-in: the service's catalogue answer downloaded raw and stored by the fair raw write, in a
+ * fresh database as a first sign-in finds it. The worker is started and the session's token fetched before;
+ * run.mjs slows the CPU and calls `floorRound`.
+ */
+async function floor(service: string, username: string, password: string): Promise<unknown> {
+  const headers = { 'content-type': 'application/json', 'App-Key': api.key }
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(service + path, { method: 'POST', headers: token ? { ...headers, Authorization: token } : headers, body: JSON.stringify(body) })
+  await platform().sql.batch([{ kind: 'query', sql: 'SELECT 1' }])
+  const { token } = (await (await post('/api/user/login', { username, password })).json()) as { token: string }
+  const floorRound = async () => {
+    const [download, text] = await timed(async () => {
+      const response = await post('/api/resources/fetch', { tables: LOGIN_TABLES }, token)
+      if (!response.ok) throw new Error(`catalogue: HTTP ${response.status}`)
+      return response.text()
+    })
+    const [write] = await timed(() => fairRawWrite(text))
+    return { download, write, total: download + write }
+  }
+  Object.assign(window, { floorRound })
+  return { ready: true }
 }
 
 // A name, a specification value, two words of the texts and a prefix: each finds hundreds of records.
@@ -216,6 +308,8 @@ async function main(): Promise<unknown> {
       return pictures(runs, Number(params.get('count') ?? 300))
     case 'quotation':
       return quotation()
+    case 'floor':
+      return floor(params.get('service') ?? '', params.get('username') ?? '', params.get('password') ?? '')
     default:
       return probe()
   }

@@ -10,7 +10,7 @@ export const SYNC_COUNTS = {
   promos: 1500, events: 1500, types: 5, faqs: 10, terms_rates: 5, downpayments: 5,
 }
 
-/** The screens' catalogue: 2,000 cars of which 1,000 are the brand's own models, one variant each. */
+/** The smaller catalogue the quotation PDF's sign-in gets: 2,000 cars of which 1,000 are the brand's own, one variant each. */
 export const SCREEN_COUNTS = {
   ...SYNC_COUNTS, variants: 2000, accessories: 500, colors: 500, galleries: 200, promos: 50, events: 50,
 }

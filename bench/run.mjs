@@ -2,7 +2,8 @@
 // Builds the app, the bench page and a blank Vite + Vue page, serves them, and drives Debian's Chromium.
 import { fork, spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -17,6 +18,8 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/lib/chromium/chromium'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const PICTURES = 300
 const USER = { username: 'demo', password: 'korvath2026' }
+// A mid-range phone's screen, for the rows that say so.
+const PHONE = { width: 390, height: 844 }
 
 const log = (text) => process.stderr.write(`bench: ${text}\n`)
 const median = (list) => {
@@ -111,7 +114,7 @@ const bench = await serveFolder(join(dist, 'page'), {
 })
 const catalogue = syntheticCatalogue((kind, n) => `${bench.origin}/pictures/${kind}-${n}.jpg`)
 catalogueText = JSON.stringify(catalogue)
-// The service answers the sign-in with the smaller catalogue the screens are measured on.
+// The service answers the sign-in with the smaller catalogue the quotation PDF is measured on.
 const screens = syntheticCatalogue((kind, n) => `${bench.origin}/pictures/${kind}-${n}.jpg`, SCREEN_COUNTS)
 const catalogueFile = join(dist, 'catalogue.json')
 writeFileSync(catalogueFile, JSON.stringify(screens))
@@ -195,7 +198,7 @@ async function measureSync() {
   log(`catalogue sync and read: ${rowCount(catalogue)} rows, ${(catalogueText.length / 1e6).toFixed(1)} MB, ${RUNS} rounds`)
   const context = await browser.newContext()
   const { page, result } = await benchPage(context, 'mode=sync')
-  const out = { ...result, native: [], appSync: [], rawInsert: [], appRead: [], rawRead: [] }
+  const out = { ...result, native: [], appSync: [], rawWrite: [], appRead: [], rawRead: [] }
   await nativeSync()
   for (let run = 0; run < RUNS; run++) {
     const browserRound = async () => {
@@ -299,6 +302,90 @@ async function measureColdStart() {
   results.coldStart = { ...out, js: gz('.js'), css: gz('.css'), files: [...fetched] }
 }
 
+/**
+ * On every page of the app: waits for a screen as the user sees it, its content listed, no dialog over it,
+ * and every picture in the viewport loaded, decoded and painted.
+ */
+const SCREEN_PROBE = () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  // The frame's rendering runs after its animation frame callbacks; a task posted from one runs after the paint.
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve(performance.now())
+    channel.port2.postMessage(null)
+  }))
+  const inView = (element) => {
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+  }
+  // The cars' blocks first: asking for the box of a picture in a block skipped off screen would lay it out.
+  const picturesInView = () => [
+    ...[...document.querySelectorAll('.car-grid__block')].filter(inView).flatMap((block) => [...block.querySelectorAll('img')]),
+    ...document.querySelectorAll('img:not(.car-card__picture)'),
+  ].filter(inView)
+  const shown = (img) => img.getAttribute('src') && img.complete && img.naturalWidth > 0
+  // The dialogs cover the screen; the progress bar at its top (a read, the picture download) does not.
+  const covered = () => ['dialog-loader', 'stand-by'].some((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`)
+    return element && inView(element)
+  })
+  const SCREENS = {
+    home: () => document.querySelector('[data-testid="explore-tile"]') && document.querySelector('[data-testid="promo-card"]'),
+    cars: (models) => document.querySelectorAll('[data-testid="car-card"]').length === models,
+  }
+  /** Milliseconds (page clock) at the paint that showed `screen` whole; `pictures` false leaves them out. */
+  async function drawn(screen, { models, pictures = true, limit = 120_000 } = {}) {
+    const started = performance.now()
+    for (;;) {
+      if (performance.now() - started > limit) {
+        const missing = picturesInView().filter((img) => !shown(img)).map((img) => img.getAttribute('src')?.slice(0, 60))
+        throw new Error(`${screen} not drawn after ${limit} ms (${location.pathname}; pictures not shown: ${missing.slice(0, 3).join(', ')})`)
+      }
+      if (SCREENS[screen](models) && !covered()) {
+        window.__screen.listedAt ??= performance.now()
+        const images = pictures ? picturesInView() : []
+        if (images.every(shown)) {
+          await Promise.all(images.map((img) => img.decode().catch(() => undefined)))
+          if (images.every(shown)) return painted()
+        }
+      }
+      await frame()
+    }
+  }
+  const tile = (label) => {
+    const found = [...document.querySelectorAll('[data-testid="explore-tile"]')].find((t) => t.textContent.trim() === label)
+    if (!found) throw new Error(`no ${label} tile`)
+    return found
+  }
+  window.__screen = {
+    drawn,
+    /** From the tap on the Cars tile to the paint of the screen with every model, and its pictures unless told. */
+    async openCars(models, pictures = true) {
+      const button = tile('Cars')
+      window.__screen.listedAt = undefined
+      const start = performance.now()
+      button.click()
+      const ms = (await drawn('cars', { models, pictures, limit: 30_000 })) - start
+      // For the details: when the models were all there, before their pictures.
+      window.__screen.listed = window.__screen.listedAt - start
+      return ms
+    },
+    /** From the tap on LOGIN: home drawn with its pictures, then the Cars tile tapped at once and answered. */
+    async signInToUsable(models, carsPictures) {
+      const start = performance.now()
+      document.querySelector('[data-testid="login"]').click()
+      const home = (await drawn('home')) - start
+      const cars = await window.__screen.openCars(models, carsPictures)
+      return { home, cars, usable: performance.now() - start }
+    },
+    /** Home drawn with its pictures (after a load or a sign-in), then the Cars tile tapped at once. */
+    async homeThenCars(models) {
+      await drawn('home')
+      return window.__screen.openCars(models)
+    },
+  }
+}
+
 async function idle(page) {
   await page.waitForFunction(() => {
     const loader = document.querySelector('[data-testid="progress-loader"]')
@@ -323,24 +410,8 @@ async function home(page) {
   await idle(page)
 }
 
-/** From the tap on the "Cars" tile to the frame that shows every model with the loader gone. */
-function openCars(expected) {
-  return new Promise((resolve, reject) => {
-    const tile = [...document.querySelectorAll('[data-testid="explore-tile"]')].find((t) => t.textContent.trim() === 'Cars')
-    if (!tile) return reject(new Error('no Cars tile'))
-    const start = performance.now()
-    const check = () => {
-      const cards = document.querySelectorAll('[data-testid="car-card"]').length
-      const loader = document.querySelector('[data-testid="progress-loader"]')
-      const busy = loader && loader.getBoundingClientRect().height > 0
-      if (cards === expected && !busy) resolve(performance.now() - start)
-      else if (performance.now() - start > 30_000) reject(new Error(`cars screen: ${cards} cards`))
-      else requestAnimationFrame(check)
-    }
-    tile.click()
-    requestAnimationFrame(check)
-  })
-}
+/** From the tap on the "Cars" tile to the paint of every model, no loader, the pictures in view shown. */
+const openCars = (models) => window.__screen.openCars(models)
 
 const PDF_PROBE = () => {
   const create = URL.createObjectURL
@@ -383,45 +454,203 @@ async function openCalculator(page) {
   await page.getByTestId('download').waitFor()
 }
 
-async function pdfBaseline(context, html) {
+/** page.pdf() of the quotation, twice in a fresh page: with `file`, until the file is written. */
+async function pdfBaseline(context, html, file) {
   const page = await context.newPage()
   await page.setContent(html)
   const times = []
   for (let tap = 0; tap < 2; tap++) {
     const start = performance.now()
-    await page.pdf({ format: 'A4', printBackground: true })
+    await page.pdf({ format: 'A4', printBackground: true, ...(file ? { path: file } : {}) })
     times.push(performance.now() - start)
   }
   await page.close()
   return times
 }
 
-async function measureScreens() {
-  log('signing in with the catalogue, then the cars screen and the quotation PDF')
-  const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: true })
+/**
+ * In the page: once the calculator screen appears, its choices are set by script through the selects' own
+ * update events (as a chosen option emits them), Compute and then Download are tapped as soon as they are
+ * there. Resolves with the moments (epoch milliseconds) the screen appeared and Download was tapped.
+ */
+function earlyDownload() {
+  const now = () => performance.timeOrigin + performance.now()
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+  const started = now()
+  // The rendered tree of the app, from its root vnode: component instances keep the props they were given.
+  const select = (testId) => {
+    const stack = [document.querySelector('[data-v-app]')?._vnode]
+    while (stack.length > 0) {
+      const vnode = stack.pop()
+      if (!vnode || typeof vnode !== 'object') continue
+      if (vnode.component) {
+        if (vnode.props?.['data-testid'] === testId) return vnode
+        stack.push(vnode.component.subTree)
+      } else if (Array.isArray(vnode.children)) stack.push(...vnode.children)
+      if (vnode.suspense) stack.push(vnode.suspense.activeBranch)
+    }
+    return null
+  }
+  const until = async (what, test) => {
+    for (;;) {
+      const value = test()
+      if (value) return value
+      if (now() - started > 30_000) throw new Error(`calculator: no ${what}`)
+      await tick()
+    }
+  }
+  const choose = async (testId, key, pick) => {
+    const vnode = await until(`${testId} items`, () => {
+      const found = select(testId)
+      return found?.component.props.items?.length > 0 ? found : null
+    })
+    const item = pick(vnode.component.props.items)
+    for (const handler of [vnode.props['onUpdate:modelValue']].flat()) handler(item[key])
+    await tick()
+  }
+  return new Promise((resolve, reject) => {
+    const run = async (openedAt) => {
+      await choose('car-select', 'id', (cars) => cars.find((car) => car.name === 'Model 1') ?? cars[0])
+      await choose('variant-select', 'id', (variants) => variants[0])
+      await choose('downpayment-select', 'percentage', (options) => options.find((option) => option.label === '20%') ?? options[0])
+      document.querySelector('[data-testid="compute"]').click()
+      const download = await until('Download', () => document.querySelector('[data-testid="download"]'))
+      const tappedAt = now()
+      download.click()
+      return { openedAt, tappedAt }
+    }
+    const check = () => {
+      if (!document.querySelector('[data-testid="calculator-screen"]')) return false
+      observer.disconnect()
+      run(now()).then(resolve, reject)
+      return true
+    }
+    const observer = new MutationObserver(check)
+    if (!check()) observer.observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+/** The page's clock less this process's, both in epoch milliseconds, from the quickest of a few round trips. */
+async function clockOffset(page) {
+  let best = { trip: Infinity, offset: 0 }
+  for (let i = 0; i < 5; i++) {
+    const before = performance.timeOrigin + performance.now()
+    const there = await page.evaluate(() => performance.timeOrigin + performance.now())
+    const after = performance.timeOrigin + performance.now()
+    if (after - before < best.trip) best = { trip: after - before, offset: there - (before + after) / 2 }
+  }
+  return best.offset
+}
+
+/** Epoch milliseconds, in the page's clock, at which the next download's file is written whole. */
+async function written(page, offset) {
+  const download = await page.waitForEvent('download', { timeout: 60_000 })
+  await download.path()
+  return performance.timeOrigin + performance.now() + offset
+}
+
+// The app built against a service of its own that answers the sign-in with the sync's whole catalogue, the
+// bench's pictures allowed by the page's content policy, so they are downloaded and drawn. Built once, for
+// the sign-in, cars and memory rows.
+let fullApp = null
+function full() {
+  fullApp ??= (async () => {
+    const service = createService({ catalogueFile: syncCatalogueFile })
+    await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve))
+    const serviceUrl = `http://127.0.0.1:${service.address().port}`
+    build(['--outDir', join(dist, 'app-full'), '--emptyOutDir', '--logLevel', 'warn', ...minify], {
+      VITE_SERVICE_URL: serviceUrl, VITE_MEDIA_HOSTS: bench.origin,
+    })
+    const served = await serveFolder(join(dist, 'app-full'), { spa: true })
+    return { origin: served.origin, serviceUrl, servers: [service, served.server] }
+  })()
+  return fullApp
+}
+
+/** The URLs of the bench's pictures in the whole catalogue; the signed-in user's own record comes from the service. */
+function benchPictures() {
+  const rows = Object.entries(catalogue).flatMap(([table, list]) => (table === 'user' ? [] : list))
+  return [...new Set(rows.flatMap((row) => Object.entries(row)
+    .filter(([key, value]) => key.endsWith('_path') && typeof value === 'string' && value.startsWith(`${bench.origin}/pictures/`))
+    .map(([, value]) => value)))]
+}
+
+const models = catalogue.cars.filter((car) => car.other_brand === 0).length
+
+/** Signs in on the whole catalogue and waits until every picture is on the device and the service worker serves the page. */
+async function signedInWithPictures(page, origin) {
+  await signIn(page, origin)
+  const stored = await page.evaluate(downloadSettled, { expected: benchPictures(), cacheName: 'catalogue-media' })
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 })
+  return stored
+}
+
+async function fillCredentials(page) {
+  await page.waitForFunction(() => localStorage.getItem('routes') !== null)
+  await page.getByTestId('username').locator('input').fill(USER.username)
+  await page.getByTestId('password').locator('input').fill(USER.password)
+}
+
+/** Back to home, then Logout from the drawer (only home's bar has the menu). */
+async function logout(page) {
+  if (!page.url().endsWith('/home')) await page.getByTestId('back').click()
+  await page.getByTestId('menu').click()
+  await page.locator('.v-navigation-drawer').getByTestId('drawer-item').filter({ hasText: /^\s*Logout\s*$/ }).click()
+  await page.getByTestId('login').waitFor()
+}
+
+async function measureCars() {
+  const { origin } = await full()
+  log(`cars screen: ${models.toLocaleString('en')} models of the ${rowCount(catalogue).toLocaleString('en')}-row catalogue, pictures on the device, ${PHONE.width} x ${PHONE.height}`)
+  const context = await browser.newContext({ viewport: PHONE })
   const page = await pageWithErrors(context)
-  await page.addInitScript(PDF_PROBE)
-  await signIn(page)
-  const expected = screens.cars.filter((car) => car.other_brand === 0).length
-  const cars = { 1: [], 4: [] }
-  // Back to home inside the app between visits, as a user goes: the database worker stays warm, and the
-  // screen reads its tables anew at every visit.
+  await page.addInitScript(SCREEN_PROBE)
+  await signedInWithPictures(page, origin)
+  const cars = { 1: [], 4: [], signIn: [], reload: [], listed: { 1: [], 4: [], signIn: [], reload: [] } }
+  const listed = () => page.evaluate(() => window.__screen.listed)
   for (let run = 0; run <= RUNS; run++) {
+    // Right after a sign-in and right after a reload, the CPU slowed 4x throughout: the Cars tile tapped as
+    // soon as home is drawn with its pictures.
+    await logout(page)
+    await fillCredentials(page)
+    await idle(page)
+    let cdp = await throttle(page, 4)
+    const { cars: signIn } = await page.evaluate((m) => window.__screen.signInToUsable(m, true), models)
+    const signInListed = await listed()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await idle(page)
+    await page.goto(`${origin}/home`)
+    await idle(page)
+    await throttle(page, 4)
+    await page.reload()
+    const reload = await page.evaluate((m) => window.__screen.homeThenCars(m), models)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (run > 0) {
+      cars.signIn.push(signIn)
+      cars.reload.push(reload)
+      cars.listed.signIn.push(signInListed)
+      cars.listed.reload.push(await listed())
+    }
+    // Back to home inside the app between visits, as a user goes: the database worker stays warm, and the
+    // screen reads its tables anew at every visit.
     for (const rate of run % 2 === 0 ? [1, 4] : [4, 1]) {
       if (!page.url().endsWith('/home')) await page.getByTestId('back').click()
       await page.getByTestId('explore-tile').first().waitFor()
       await idle(page)
-      const cdp = await throttle(page, rate)
-      const ms = await page.evaluate(openCars, expected)
+      cdp = await throttle(page, rate)
+      const ms = await page.evaluate(openCars, models)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      if (run > 0) cars[rate].push(ms)
+      if (run > 0) {
+        cars[rate].push(ms)
+        cars.listed[rate].push(await listed())
+      }
     }
   }
 
   if (process.env.BENCH_TRACE) {
     await page.getByTestId('back').click()
     await idle(page)
-    await page.evaluate(openCars, expected)
+    await page.evaluate(openCars, models)
     await page.getByTestId('back').click()
     await idle(page)
     // BENCH_TRACE_RATE=4 traces the visit with the CPU slowed as in the slowed row; BENCH_TRACE_JS=0 leaves out
@@ -429,7 +658,7 @@ async function measureScreens() {
     const traceCdp = await throttle(page, Number(process.env.BENCH_TRACE_RATE ?? 1))
     const sampler = process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']
     await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', ...sampler] })
-    const ms = await page.evaluate(openCars, expected)
+    const ms = await page.evaluate(openCars, models)
     await traceCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const trace = JSON.parse((await browser.stopTracing()).toString())
     const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -442,33 +671,116 @@ async function measureScreens() {
     for (const [name, total] of Object.entries(totals).sort((a, b) => b[1] - a[1]).slice(0, 25)) log(`  ${name}: ${total.toFixed(1)} ms`)
     writeFileSync(join(dist, 'cars-trace.json'), JSON.stringify(trace))
   }
+  results.cars = cars
+  await context.close()
+}
+
+async function measurePdf() {
+  log('signing in, then the quotation PDF: after the calculator has gone idle, and tapped as it opens')
+  const context = await browser.newContext({ serviceWorkers: 'block', acceptDownloads: true })
+  const page = await pageWithErrors(context)
+  await page.addInitScript(PDF_PROBE)
+  await signIn(page)
   const baselineContext = await browser.newContext()
   const { page: quotationPage, result: html } = await benchPage(baselineContext, 'mode=quotation')
   await quotationPage.close()
-  const pdf = { first: [], later: [], baseFirst: [], baseLater: [] }
-  for (let run = 0; run <= RUNS; run++) {
-    const appRun = async () => {
-      await home(page)
-      await openCalculator(page)
-      await idle(page)
-      const first = await page.evaluate(tapDownload)
-      await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
-      const later = await page.evaluate(tapDownload)
-      await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
-      return [first, later]
+  const folder = mkdtempSync(join(tmpdir(), 'tarvin-bench-pdf-'))
+  const pdf = { first: [], later: [], baseFirst: [], baseLater: [], early: [], earlyLater: [], tapDelay: [], fileFirst: [], fileLater: [] }
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const appRun = async () => {
+        await home(page)
+        await openCalculator(page)
+        await idle(page)
+        const first = await page.evaluate(tapDownload)
+        await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+        const later = await page.evaluate(tapDownload)
+        await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+        // Tapped as the calculator opens: the renderer cold in this page, timed until the file is written.
+        await home(page)
+        const offset = await clockOffset(page)
+        const tapping = page.evaluate(earlyDownload)
+        const firstFile = written(page, offset)
+        await page.getByTestId('menu').click()
+        await page.locator('.v-navigation-drawer').getByTestId('drawer-item').filter({ hasText: /^\s*Financial Calculator\s*$/ }).click()
+        const { openedAt, tappedAt } = await tapping
+        const early = (await firstFile) - tappedAt
+        await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+        const laterFile = written(page, offset)
+        const laterAt = await page.evaluate(() => {
+          document.querySelector('[data-testid="download"]').click()
+          return performance.timeOrigin + performance.now()
+        })
+        const earlyLater = (await laterFile) - laterAt
+        await page.getByTestId('stand-by').waitFor({ state: 'hidden' })
+        return { first, later, early, earlyLater, tapDelay: tappedAt - openedAt }
+      }
+      const baseRun = async () => {
+        const [baseFirst, baseLater] = await pdfBaseline(baselineContext, html)
+        const [fileFirst, fileLater] = await pdfBaseline(baselineContext, html, join(folder, 'quotation.pdf'))
+        return { baseFirst, baseLater, fileFirst, fileLater }
+      }
+      const [a, b] = run % 2 === 0 ? [await appRun(), await baseRun()] : [await baseRun(), await appRun()].reverse()
+      if (run === 0) continue
+      for (const [key, value] of Object.entries({ ...a, ...b })) pdf[key].push(value)
     }
-    const baseRun = () => pdfBaseline(baselineContext, html)
-    const [[first, later], [baseFirst, baseLater]] = run % 2 === 0 ? [await appRun(), await baseRun()] : [await baseRun(), await appRun()].reverse()
-    if (run === 0) continue
-    pdf.first.push(first)
-    pdf.later.push(later)
-    pdf.baseFirst.push(baseFirst)
-    pdf.baseLater.push(baseLater)
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
   }
-  results.cars = cars
   results.pdf = pdf
   await baselineContext.close()
   await context.close()
+}
+
+/** One sign-in on a fresh device, CPU slowed 4x from the tap on LOGIN; the page's own timings. */
+async function signInOnce(origin) {
+  const context = await browser.newContext({ viewport: PHONE })
+  try {
+    const page = await pageWithErrors(context)
+    await page.addInitScript(SCREEN_PROBE)
+    await page.goto(origin)
+    await fillCredentials(page)
+    // A representative who opened the app and typed: its files on the device, nothing else going on.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await idle(page)
+    await throttle(page, 4)
+    // The Cars screen's answer is its models listed: their pictures are still being downloaded.
+    return await page.evaluate((m) => window.__screen.signInToUsable(m, false), models)
+  } finally {
+    await context.close()
+  }
+}
+
+/** The floor of the same sign-in: raw download and fair raw write in a fresh database, CPU slowed 4x. */
+async function floorOnce(serviceUrl) {
+  const context = await browser.newContext({ viewport: PHONE })
+  try {
+    const query = new URLSearchParams({ mode: 'floor', service: serviceUrl, ...USER })
+    const { page } = await benchPage(context, query.toString())
+    await throttle(page, 4)
+    return await page.evaluate(() => window.floorRound())
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureLogin() {
+  const { origin, serviceUrl } = await full()
+  log(`tap LOGIN to a usable home: ${rowCount(catalogue).toLocaleString('en')} rows, CPU slowed 4x, ${PHONE.width} x ${PHONE.height}, ${RUNS} rounds`)
+  const login = { usable: [], home: [], cars: [], floor: [], download: [], write: [] }
+  for (let run = 0; run <= RUNS; run++) {
+    const [app, floor] = run % 2 === 0
+      ? [await signInOnce(origin), await floorOnce(serviceUrl)]
+      : [await floorOnce(serviceUrl), await signInOnce(origin)].reverse()
+    if (run === 0) continue
+    login.usable.push(app.usable)
+    login.home.push(app.home)
+    login.cars.push(app.cars)
+    login.floor.push(floor.total)
+    login.download.push(floor.download)
+    login.write.push(floor.write)
+  }
+  results.login = login
 }
 
 // ---- memory -------------------------------------------------------------------------------------------------
@@ -576,32 +888,18 @@ async function collectedHeap(cdp) {
 
 async function measureMemory() {
   log(`memory: sign-in with the ${rowCount(catalogue).toLocaleString('en')}-row catalogue and its pictures, then the cars screen`)
-  // The memory rows' own build: the sync's whole catalogue from a service of its own, and the bench's pictures
-  // allowed by the page's content policy, so they are downloaded and drawn.
-  const service = createService({ catalogueFile: syncCatalogueFile })
-  await new Promise((resolve) => service.listen(0, '127.0.0.1', resolve))
-  build(['--outDir', join(dist, 'app-memory'), '--emptyOutDir', '--logLevel', 'warn', ...minify], {
-    VITE_SERVICE_URL: `http://127.0.0.1:${service.address().port}`, VITE_MEDIA_HOSTS: bench.origin,
-  })
-  const served = await serveFolder(join(dist, 'app-memory'), { spa: true })
+  const { origin } = await full()
   // As the app is used in a browser: with its service worker, which answers the pictures from the device.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const context = await browser.newContext({ viewport: PHONE })
   const browserCdp = await browser.newBrowserCDPSession()
   try {
     const page = await pageWithErrors(context)
+    await page.addInitScript(SCREEN_PROBE)
     await page.addInitScript(SCROLL_PROBE)
-    await signIn(page, served.origin)
-    // The bench's pictures of every table; the signed-in user's own record comes from the service.
-    const rows = Object.entries(catalogue).flatMap(([table, list]) => (table === 'user' ? [] : list))
-    const expected = [...new Set(rows.flatMap((row) => Object.entries(row)
-      .filter(([key, value]) => key.endsWith('_path') && typeof value === 'string' && value.startsWith(`${bench.origin}/pictures/`))
-      .map(([, value]) => value)))]
-    const stored = await page.evaluate(downloadSettled, { expected, cacheName: 'catalogue-media' })
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 })
+    const stored = await signedInWithPictures(page, origin)
     const cdp = await throttle(page, 1)
     const heap = await collectedHeap(cdp)
 
-    const models = catalogue.cars.filter((car) => car.other_brand === 0).length
     await page.evaluate(openCars, models)
     await page.evaluate(() => window.__cars.settle())
     await collectedHeap(cdp)
@@ -632,8 +930,6 @@ async function measureMemory() {
   } finally {
     await browserCdp.detach()
     await context.close()
-    served.server.close()
-    service.close()
   }
 }
 
@@ -657,23 +953,23 @@ function report() {
   const ms = (v) => `${Math.round(v).toLocaleString('en')} ms`
   const kb = (v) => `${(v / 1024).toFixed(1)} KB`
   const rows = []
-  const ratioRow = (what, app, baseName, base, limit) => {
+  const ratioRow = (what, app, baseName, base, limit, appText = ms(app)) => {
     const ratio = app / base
-    rows.push({ what, app: ms(app), baseline: `${baseName}: ${ms(base)}`, ratio: `${ratio.toFixed(2)}x`, goal: `≤ ${limit}x`, result: ratio <= limit ? 'pass' : 'FAIL' })
+    rows.push({ what, app: appText, baseline: `${baseName}: ${ms(base)}`, ratio: `${ratio.toFixed(2)}x`, goal: `≤ ${limit}x`, result: ratio <= limit ? 'pass' : 'FAIL' })
   }
   const limitRow = (what, value, text, limit, goal) =>
     rows.push({ what, app: text(value), baseline: '–', ratio: '–', goal, result: value <= limit ? 'pass' : 'FAIL' })
 
-  const { sync, coldStart, cars, pictures, pdf } = results
+  const { sync, coldStart, login, cars, pictures, pdf } = results
   if (sync) {
     const appSync = median(sync.appSync)
     const nativeName = 'better-sqlite3 in Node, same rows, one transaction'
     if (sync.native.some((ms) => !Number.isFinite(ms))) {
-      rows.push({ what: 'catalogue sync (parse, check, write, commit)', app: ms(appSync), baseline: `${nativeName}: better-sqlite3 not installed`, ratio: '–', goal: '≤ 4x', result: 'not measured' })
+      rows.push({ what: 'catalogue sync (parse, check, write, commit)', app: ms(appSync), baseline: `${nativeName}: better-sqlite3 not installed`, ratio: '–', goal: '≤ 3x', result: 'not measured' })
     } else {
-      ratioRow('catalogue sync (parse, check, write, commit)', appSync, nativeName, median(sync.native), 4)
+      ratioRow('catalogue sync (parse, check, write, commit)', appSync, nativeName, median(sync.native), 3)
     }
-    ratioRow('catalogue sync, the same', appSync, 'raw INSERT … SELECT … FROM json_each(?) per table, same worker', median(sync.rawInsert), 1)
+    ratioRow('catalogue sync, the same', appSync, 'fair raw write: jsonb_each beside the old tables, same worker and database', median(sync.rawWrite), 1.2)
     limitRow('catalogue search, slowest of five searches', median(sync.search), ms, 50, '≤ 50 ms')
     ratioRow('sqlGet of all twelve tables', median(sync.appRead), 'raw json_group_array(json_object(…)), decoding in SQL, one JSON.parse', median(sync.rawRead), 1.2)
   }
@@ -682,23 +978,51 @@ function report() {
     limitRow('CSS fetched for the first screen ("/"), gzip -9', coldStart.css, kb, 45 * 1024, '≤ 45 KB')
     ratioRow("cold start to the app's own interactive login, CPU slowed 4x", median(coldStart.app), 'blank Vite + Vue page', median(coldStart.blank), 3)
   }
+  if (login) {
+    const usable = median(login.usable)
+    ratioRow(
+      `tap LOGIN to a usable home (home drawn with its pictures, then a tap on Cars answered), ${rowCount(catalogue).toLocaleString('en')} rows, CPU 4x, ${PHONE.width} x ${PHONE.height}`,
+      usable,
+      `the floor, raw download ${ms(median(login.download))} + fair raw write ${ms(median(login.write))}, CPU 4x`,
+      median(login.floor),
+      1.5,
+      `${ms(usable)} (home ${ms(median(login.home))}, Cars ${ms(median(login.cars))})`,
+    )
+  }
   if (cars) {
-    limitRow('cars screen with 1,000 models, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')
-    limitRow('cars screen with 1,000 models, unslowed', median(cars[1]), ms, 100, '≤ 100 ms')
+    const signIn = median(cars.signIn)
+    const reload = median(cars.reload)
+    rows.push({
+      what: `cars screen, ${rowCount(catalogue).toLocaleString('en')} rows, pictures on the device, first screenful with its pictures, CPU 4x, ${PHONE.width} x ${PHONE.height}`,
+      app: `after sign-in ${ms(signIn)}, after a reload ${ms(reload)}`, baseline: '–', ratio: '–', goal: '≤ 200 ms',
+      result: signIn <= 200 && reload <= 200 ? 'pass' : 'FAIL',
+    })
+    limitRow('cars screen with 1,000 models and the pictures in view, CPU slowed 4x', median(cars[4]), ms, 200, '≤ 200 ms')
+    limitRow('cars screen with 1,000 models and the pictures in view, unslowed', median(cars[1]), ms, 100, '≤ 100 ms')
   }
   if (pictures) {
     ratioRow(`${PICTURES} pictures of ~12 KB onto the device`, median(pictures.app), 'raw fetch, 4 at a time, into Cache Storage', median(pictures.raw), 1.3)
     limitRow('pictures, a second run: files fetched', pictures.secondRunFetches, String, 0, '0')
   }
   if (pdf) {
-    ratioRow('quotation PDF, first tap on "Download"', median(pdf.first), "Chromium's page.pdf(), first", median(pdf.baseFirst), 2)
+    ratioRow('quotation PDF, first tap on "Download", the calculator idle', median(pdf.first), "Chromium's page.pdf(), first", median(pdf.baseFirst), 2)
     ratioRow('quotation PDF, a later tap', median(pdf.later), "Chromium's page.pdf(), later", median(pdf.baseLater), 2)
+    // The first figure counts only for a tap within 300 ms of the calculator opening.
+    const delay = Math.max(...pdf.tapDelay)
+    const early = median(pdf.early) / median(pdf.fileFirst)
+    rows.push({
+      what: `quotation PDF, choices set by script, "Download" tapped ${ms(median(pdf.tapDelay))} (at most ${ms(delay)}) after the calculator opened, until the file is written`,
+      app: ms(median(pdf.early)), baseline: `Chromium's page.pdf() to a file, first: ${ms(median(pdf.fileFirst))}`, ratio: `${early.toFixed(2)}x`,
+      goal: '≤ 2x, tapped ≤ 300 ms', result: early <= 2 && delay <= 300 ? 'pass' : 'FAIL',
+    })
+    ratioRow('quotation PDF, a later tap on that visit, until the file is written', median(pdf.earlyLater), "Chromium's page.pdf() to a file, later", median(pdf.fileLater), 1.5)
   }
 
   if (results.memory) rows.push(...memoryRows(results.memory))
 
   const data = sync ? `${sync.rows.toLocaleString('en')}-row synthetic catalogue of ${sync.megabytes.toFixed(1)} MB, 12 tables, SQLite page size ${sync.pageSize}; ` : ''
-  console.log(`\nChromium ${browser.version()}, ${data}medians of ${RUNS} interleaved runs after a first one\n`)
+  const load = loadavg().map((n) => n.toFixed(1)).join(' / ')
+  console.log(`\nChromium ${browser.version()}, ${data}medians of ${RUNS} interleaved runs after a first one; machine load (1 / 5 / 15 min) ${load} at the end\n`)
   const widths = Object.keys(rows[0]).map((key) => Math.max(key.length, ...rows.map((row) => row[key].length)))
   const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`
   console.log(line(Object.keys(rows[0])))
@@ -710,17 +1034,22 @@ function report() {
 
 let passed = false
 try {
-  // BENCH_ONLY=sync,pictures,start,screens,memory measures a part, for working on one goal; the full run is the verdict.
-  const only = (part) => !process.env.BENCH_ONLY || process.env.BENCH_ONLY.split(',').includes(part)
+  // BENCH_ONLY=sync,pictures,start,login,cars,pdf,memory measures a part, for working on one goal ("screens" is
+  // cars and pdf); the full run is the verdict.
+  const parts = process.env.BENCH_ONLY?.split(',').flatMap((part) => (part === 'screens' ? ['cars', 'pdf'] : [part]))
+  const only = (part) => !parts || parts.includes(part)
   if (only('sync')) await measureSync()
   if (only('pictures')) await measurePictures()
   if (only('start')) await measureColdStart()
-  if (only('screens')) await measureScreens()
+  if (only('login')) await measureLogin()
+  if (only('cars')) await measureCars()
+  if (only('pdf')) await measurePdf()
   if (only('memory')) await measureMemory()
   passed = report() && !process.env.BENCH_ONLY
 } finally {
   await browser.close()
-  for (const server of [bench.server, app.server, blank.server, service]) server.close()
+  const fullServers = fullApp ? (await fullApp.catch(() => ({ servers: [] }))).servers : []
+  for (const server of [bench.server, app.server, blank.server, service, ...fullServers]) server.close()
   if (native.connected) native.send('stop')
 }
 process.exit(passed ? 0 : 1)
