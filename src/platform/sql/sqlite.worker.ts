@@ -16,9 +16,17 @@ interface Opened {
 
 let opened: Promise<Opened> | null = null
 
+/** What the origin's storage may still take, as the browser estimates it. */
+async function storageLeft(): Promise<number | undefined> {
+  const estimate = await navigator.storage?.estimate?.()
+  if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return undefined
+  return Math.max(0, estimate.quota - estimate.usage)
+}
+
 async function open(persistent: boolean): Promise<Opened> {
   const { db, storage } = await openDatabase(persistent)
-  return { batch: wasmBatches(db), storage }
+  // Only the device's storage can fill up; a database in memory fails for other reasons.
+  return { batch: wasmBatches(db, storage === 'persistent' ? storageLeft : undefined), storage }
 }
 
 async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage }> {
