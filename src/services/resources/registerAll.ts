@@ -7,16 +7,13 @@ import { database, isTableName } from '@/core/database'
 import { setItem } from '@/services/localData'
 import type { TableName, UserRecord } from '@/core/records'
 import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
-import { ServiceError } from '@/core/failures'
+import { failureDetail, ServiceError, UnreadableAnswer } from '@/core/failures'
+import { CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_SAVED_MESSAGE } from '@/core/messages'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
 import { plainRecord, readAnswer, recordOf } from '../api'
 import { searchIndexStatements } from '../catalogueSearch'
 import { http } from '../http'
-
-export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
-export const UNREADABLE_MESSAGE = 'The service sent an unreadable catalogue answer.'
-export const NO_ROOM_MESSAGE = 'There is not enough room on this device to store the catalogue.'
 
 export interface CatalogueRequest {
   url: string
@@ -80,18 +77,20 @@ function takeIncoming(table: TableName): SqlStatement[] {
   ]
 }
 
+// What the representative reads when the catalogue cannot be stored; SQLite's own words go to the log.
 function storageFailure(error: unknown): ServiceError {
-  if (!isPlatformFailure(error)) return new ServiceError(`The catalogue could not be saved on this device (${String(error)}).`)
+  if (!isPlatformFailure(error)) return new ServiceError(NOT_SAVED_MESSAGE, failureDetail(error))
   if (error.kind === 'locked') return new ServiceError(error.message)
-  if (error.kind === 'quota') return new ServiceError(NO_ROOM_MESSAGE)
-  return new ServiceError(`The catalogue could not be saved on this device (${error.message}).`)
+  if (error.kind === 'quota') return new ServiceError(noRoomMessage(error.missingBytes), error.message)
+  return new ServiceError(NOT_SAVED_MESSAGE, `${error.kind}: ${error.message}`)
 }
 
 function bodyOf(data: unknown): unknown {
   // axios hands over the raw text when the body is not valid JSON.
   if (typeof data !== 'string') return data
   const text = data.trim()
-  throw new ServiceError(text === '' || text.startsWith('{') || text.startsWith('[') ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE)
+  if (text === '' || text.startsWith('{') || text.startsWith('[')) throw new ServiceError(CONNECTION_LOST_MESSAGE, 'catalogue answer cut off')
+  throw new UnreadableAnswer('catalogue answer is not JSON')
 }
 
 /**
@@ -109,7 +108,7 @@ export async function registerAll(
     request.url,
     { tables },
     {
-      timeout: catalogueTimeoutMs,
+      idleTimeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
       headers: options.token ? { Authorization: options.token } : undefined,
       onDownloadProgress: onProgress

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { parseResponse, type FailureWording } from '@/core/failures'
+import { failureDetail, parseResponse, type FailureWording } from '@/core/failures'
+import { log } from '@/core/logger'
 import { ERROR_TITLE, SUCCESS_TITLE } from '@/core/messages'
 
 export interface AlertOptions {
@@ -48,7 +49,12 @@ export const alert = {
   },
 }
 
-/** The one way a failure reaches the user: its message, through `parseResponse`, in an error alert. */
+/**
+ * The one way a failure reaches the user: its message, through `parseResponse`, in an error alert; its
+ * technical words go to the log.
+ */
 export function showFailure(failure: unknown, wording: FailureWording = {}, options: AlertOptions = {}): Promise<void> {
-  return alert.error(parseResponse(failure, wording), ERROR_TITLE, options)
+  const message = parseResponse(failure, wording)
+  log.warn('failure shown:', failureDetail(failure))
+  return alert.error(message, ERROR_TITLE, options)
 }
