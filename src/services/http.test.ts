@@ -9,6 +9,7 @@ import { requestTimeoutMs } from '@/core/settings'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import { sentAuthorization } from '@tests/support/http'
+import { eventBus } from '@/core/eventBus'
 import { http, isTimeout } from './http'
 import { resetSession, session } from './session'
 
@@ -78,6 +79,13 @@ describe('the HTTP client', () => {
     expect(isTimeout(failure)).toBe(true)
     expect(parseResponse(failure)).toBe(TIMEOUT_MESSAGE)
     expect(Date.now() - started).toBeLessThan(requestTimeoutMs)
+  })
+
+  it('ends a request with an idle time-out at once when the network goes, saying so', async () => {
+    const pending = http.post(`${base}/hang`, undefined, { idleTimeout: 10_000 }).catch((e: unknown) => e)
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    eventBus.emit('network_offline')
+    expect(parseResponse(await pending)).toBe(OFFLINE_MESSAGE)
   })
 
   it('leaves a request its caller cancels to the caller', async () => {

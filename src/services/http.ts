@@ -3,6 +3,7 @@ import { api, requestTimeoutMs } from '@/core/settings'
 import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE, TIMEOUT_MESSAGE } from '@/core/messages'
 import { failureDetail, ServiceError } from '@/core/failures'
 import { installedPlatform } from '@/platform'
+import { eventBus } from '@/core/eventBus'
 import { session } from './session'
 
 declare module 'axios' {
@@ -11,7 +12,8 @@ declare module 'axios' {
     sessionCheck?: boolean
     /**
      * Milliseconds the request may go without receiving anything: each piece of the answer starts the count
-     * again, so a slow line that keeps receiving is never cut. Used in place of `timeout`.
+     * again, so a slow line that keeps receiving is never cut. Used in place of `timeout`. Such a request
+     * also ends at once when the device reports the network gone.
      */
     idleTimeout?: number
   }
@@ -55,6 +57,7 @@ export class NoAnswerError extends ServiceError {
 interface IdleWatch {
   stop: () => void
   expired: boolean
+  offline: boolean
 }
 
 const idleWatches = new WeakMap<InternalAxiosRequestConfig, IdleWatch>()
@@ -69,12 +72,24 @@ http.interceptors.request.use((config) => {
     if (outer.aborted) controller.abort(outer.reason)
     else outer.addEventListener?.('abort', () => controller.abort(outer.reason), { once: true })
   }
-  const watch: IdleWatch = { stop: () => clearTimeout(timer), expired: false }
+  const wentOffline = () => {
+    watch.offline = true
+    controller.abort()
+  }
+  const watch: IdleWatch = {
+    stop: () => {
+      clearTimeout(timer)
+      eventBus.off('network_offline', wentOffline)
+    },
+    expired: false,
+    offline: false,
+  }
   let timer = setTimeout(expire, idle)
   function expire(): void {
     watch.expired = true
     controller.abort()
   }
+  eventBus.on('network_offline', wentOffline)
   const restart = () => {
     clearTimeout(timer)
     timer = setTimeout(expire, idle)
@@ -139,10 +154,13 @@ http.interceptors.response.use(
       if (token && token === session.token()) sessionRefusals.add(failure)
       if (token) session.refused(token)
     }
-    const expired = failure.config !== undefined && idleWatches.get(failure.config)?.expired === true
+    const watch = failure.config ? idleWatches.get(failure.config) : undefined
+    const expired = watch?.expired === true
+    const cutByNetwork = watch?.offline === true
     // A refusal is read from its answer; a request its caller cancelled is the caller's.
-    if (failure.response || (axios.isCancel(failure) && !expired)) return Promise.reject(failure)
+    if (failure.response || (axios.isCancel(failure) && !expired && !cutByNetwork)) return Promise.reject(failure)
     const detail = failureDetail(failure)
-    return Promise.reject(timedOut(failure, expired) ? new TimeoutError(detail) : new NoAnswerError(offlineNow(), detail))
+    if (timedOut(failure, expired)) return Promise.reject(new TimeoutError(detail))
+    return Promise.reject(new NoAnswerError(cutByNetwork || offlineNow(), detail))
   },
 )

@@ -134,10 +134,24 @@ export async function registerAll(
   return answer.user as UserRecord
 }
 
-/** Removes the local catalogue and the stored user record, so nothing of them can show again. */
+/**
+ * Removes everything of a representative: the stored user record and every table the app keeps (the
+ * catalogue, its search index with its own tables, and whatever else is stored beside it).
+ */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
-  const tables = Object.keys(database) as TableName[]
-  await platform().sql.batch(tables.map((table) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` })))
+  const [tables] = await platform().sql.batch([
+    { kind: 'query', sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'" },
+  ])
+  // A virtual table first: dropping it drops its own tables, which may refuse to go on their own.
+  const ordered = [...tables].sort((a, b) => Number(isVirtual(b)) - Number(isVirtual(a)))
+  const drops = ordered.map((table) => String(table.name)).filter((name) => PLAIN_NAME.test(name))
+  await platform().sql.batch(drops.map((name) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(name)}` })))
+}
+
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+function isVirtual(table: Record<string, unknown>): boolean {
+  return /^\s*CREATE\s+VIRTUAL\s+TABLE/i.test(String(table.sql ?? ''))
 }

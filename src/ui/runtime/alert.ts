@@ -3,9 +3,16 @@ import { failureDetail, parseResponse, type FailureWording } from '@/core/failur
 import { log } from '@/core/logger'
 import { ERROR_TITLE, SUCCESS_TITLE } from '@/core/messages'
 
+export interface AlertAction {
+  label: string
+  run: () => void
+}
+
 export interface AlertOptions {
   /** Dismissal only through the alert's own button. */
   persistent?: boolean
+  /** A second button beside OK, which runs this and closes the alert (such as "Try again"). */
+  action?: AlertAction
 }
 
 export interface ShownAlert {
@@ -14,6 +21,7 @@ export interface ShownAlert {
   title: string
   message: string
   persistent: boolean
+  action?: AlertAction
   settle: () => void
 }
 
@@ -31,6 +39,7 @@ function show(kind: ShownAlert['kind'], message: string, title: string, options:
       title,
       message,
       persistent: options.persistent === true,
+      action: options.action,
       settle: () => {
         const index = alertQueue.findIndex((a) => a.id === id)
         if (index >= 0) alertQueue.splice(index, 1)
