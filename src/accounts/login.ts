@@ -7,6 +7,8 @@ import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
+import { failureDetail } from '@/core/failures'
+import { platform } from '@/platform'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
@@ -51,6 +53,19 @@ export async function forgetPreviousRepresentative(): Promise<void> {
 }
 
 /**
+ * Starts the database's worker and SQLite, whose code is fetched on first use, so that a catalogue that comes
+ * can be stored even when the network has gone by then. Never rejects.
+ */
+export function prepareDatabase(): Promise<void> {
+  return platform()
+    .sql.batch([{ kind: 'query', sql: 'SELECT 1' }])
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn('the database could not be prepared', failureDetail(error)),
+    )
+}
+
+/**
  * Fetches the catalogue with the token, and keeps the token only once the catalogue is stored whole;
  * an empty token does nothing.
  */
@@ -59,6 +74,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   dialogLoader.show()
   // The screens' code comes while the catalogue does, so that they open once it is stored, network or not.
   void prefetchScreens()
+  void prepareDatabase()
   try {
     const { registerAll } = await sync()
     // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.

@@ -147,7 +147,13 @@ export async function forgetCatalogue(): Promise<void> {
   // A virtual table first: dropping it drops its own tables, which may refuse to go on their own.
   const ordered = [...tables].sort((a, b) => Number(isVirtual(b)) - Number(isVirtual(a)))
   const drops = ordered.map((table) => String(table.name)).filter((name) => PLAIN_NAME.test(name))
-  await platform().sql.batch(drops.map((name) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(name)}` })))
+  if (drops.length === 0) return
+  // Freed pages are overwritten, so no text of the one before stays readable in the file either.
+  await platform().sql.batch([
+    { kind: 'exec', sql: 'PRAGMA secure_delete = ON' },
+    ...drops.map((name): SqlStatement => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(name)}` })),
+    { kind: 'exec', sql: 'PRAGMA secure_delete = OFF' },
+  ])
 }
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
