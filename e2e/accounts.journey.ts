@@ -203,7 +203,7 @@ test('notifications are split as the service marks them, a touch marks one read 
   expect(bodyOf(seen.find((r) => r.url === routes[READ])!.body)).toEqual({ id: chosen!.id })
 })
 
-test('marking all read loads the lists again; a failed load says offline', async ({ page }) => {
+test('marking all read loads the lists again; a failed load says what went wrong', async ({ page }) => {
   await signInWithCatalogue(page)
   const routes = await storedRoutes(page)
   const screen = new NotificationsPage(page)
