@@ -87,7 +87,7 @@ test('a reset link is asked for by e-mail: refusals keep the text, success empti
   await expect(page).toHaveURL(/\/(home)?$/)
 })
 
-test('a reset without an answer says so and closes the dialog', async ({ page }) => {
+test('a reset whose connection breaks says so and closes the dialog', async ({ page }) => {
   const login = new LoginPage(page)
   await login.open()
   const routes = await storedRoutes(page)
@@ -97,7 +97,7 @@ test('a reset without an answer says so and closes the dialog', async ({ page })
   await reset.email().fill('rep@dealer.example')
   await reset.send().click()
   const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('You are in offline mode')
+  await expect(alert.message()).toHaveText('The connection to the service was lost. Please try again.')
   await expect(page.getByTestId('dialog-loader')).toBeHidden()
   await alert.dismiss()
   await expect(reset.email()).toHaveValue('rep@dealer.example')
@@ -203,7 +203,7 @@ test('notifications are split as the service marks them, a touch marks one read 
   expect(bodyOf(seen.find((r) => r.url === routes[READ])!.body)).toEqual({ id: chosen!.id })
 })
 
-test('marking all read loads the lists again; a failed load says offline', async ({ page }) => {
+test('marking all read loads the lists again; a failed load says what went wrong', async ({ page }) => {
   await signInWithCatalogue(page)
   const routes = await storedRoutes(page)
   const screen = new NotificationsPage(page)
@@ -227,7 +227,7 @@ test('marking all read loads the lists again; a failed load says offline', async
   await answerRoute(page, routes[FETCH], 500, { message: 'down' })
   await openNotifications(page)
   const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('You are in offline mode')
+  await expect(alert.message()).toHaveText('Server error')
   await expect(alert.title()).toHaveText('Ooops')
   await expect(page.getByTestId('dialog-loader')).toBeHidden()
   await expect(screen.today()).toBeHidden()

@@ -164,11 +164,11 @@ test('service markup in a refusal runs nothing in the alert', async ({ page }) =
 })
 
 test('a login before any configuration arrived says so and closes the waiting dialog', async ({ page }) => {
-  await answerRoute(page, `${serviceUrl}/api/config/fetch`, 503, { message: 'down' })
+  await answerRoute(page, `${serviceUrl}/api/config/fetch`, 503, {})
   const login = new LoginPage(page)
   await login.open()
   const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('You are in offline mode')
+  await expect(alert.message()).toHaveText('The service is not available right now. Please try again in a few minutes.')
   await alert.dismiss()
   const seen = recordServiceRequests(page)
   await login.submit(username, password)

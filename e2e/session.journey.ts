@@ -163,7 +163,7 @@ test('a list where a record is expected gives no success', async ({ page }) => {
   await account.change('old password', 'new password 1')
   const alert = new AlertBox(page)
   await expect(alert.title()).toHaveText('Ooops')
-  await expect(alert.message()).toContainText('unreadable')
+  await expect(alert.message()).toHaveText('The service sent an answer the app cannot read. Please try again later.')
   await expect(account.edit()).toBeVisible()
 })
 

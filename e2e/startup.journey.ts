@@ -73,21 +73,29 @@ test('an outdated app shows the persistent gate and exits on confirmation, after
   await expect(page).toHaveURL('about:blank')
 })
 
-test('a failure status, a dropped connection or an answer without versions shows the offline alert and keeps the stored entries', async ({ page }) => {
+test('a failure status, a dropped connection or an answer without versions says what went wrong and keeps the stored entries', async ({ page }) => {
   await page.goto('/')
   const routes = await storedRoutes(page)
   const before = await page.evaluate(() => ['login-banner', 'note'].map((key) => localStorage.getItem(key)))
   const alert = new AlertBox(page)
-  const failures: Array<[string, () => Promise<void>]> = [
-    ['status 503', () => answerRoute(page, configUrl, 503, { message: 'down' })],
-    ['dropped connection', async () => void (await page.route(configUrl, (route) => route.abort('connectionreset')))],
-    ['no versions', () => answerRoute(page, configUrl, 200, { routes: { x: 'y' }, banner: 'b', note: 'changed' })],
+  const failures: Array<[string, () => Promise<void>, string]> = [
+    ['status 503', () => answerRoute(page, configUrl, 503, {}), 'The service is not available right now. Please try again in a few minutes.'],
+    [
+      'dropped connection',
+      async () => void (await page.route(configUrl, (route) => route.abort('connectionreset'))),
+      'The connection to the service was lost. Please try again.',
+    ],
+    [
+      'no versions',
+      () => answerRoute(page, configUrl, 200, { routes: { x: 'y' }, banner: 'b', note: 'changed' }),
+      'The service sent an answer the app cannot read. Please try again later.',
+    ],
   ]
-  for (const [label, fail] of failures) {
+  for (const [label, fail, text] of failures) {
     await page.unrouteAll()
     await fail()
     await page.reload()
-    await expect(alert.message(), label).toHaveText('You are in offline mode')
+    await expect(alert.message(), label).toHaveText(text)
     expect(await storedRoutes(page)).toEqual(routes)
     expect(await page.evaluate(() => ['login-banner', 'note'].map((key) => localStorage.getItem(key)))).toEqual(before)
   }

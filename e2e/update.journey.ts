@@ -68,8 +68,8 @@ test('a failed update keeps the whole earlier catalogue and says so', async ({ p
   const alert = new AlertBox(page)
   for (const [status, body, reason] of [
     [500, { message: 'catalogue down' }, 'Server error'],
-    [200, '{"user": {"id": 1}, "cars": [', 'cut off'],
-    [200, JSON.stringify({ user: { id: 1 }, cars: 'not a list' }), 'unreadable'],
+    [200, '{"user": {"id": 1}, "cars": [', 'The connection to the service was lost. Please try again.'],
+    [200, JSON.stringify({ user: { id: 1 }, cars: 'not a list' }), 'The service sent an answer the app cannot read. Please try again later.'],
   ] as const) {
     await page.unroute(routes[ROUTE_KEYS.resources])
     await answerRoute(page, routes[ROUTE_KEYS.resources], status, body)

@@ -1,11 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { NO_ROUTE_TABLE_MESSAGE } from '@/services/api'
+import { CONNECTION_LOST_MESSAGE, NO_ROUTE_TABLE_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { setItem } from '@/services/localData'
 import { fakeService } from '@tests/support/fakeService'
-import { mountScreen } from '@tests/support/mountScreen'
+import { mountScreen, screenPlatform } from '@tests/support/mountScreen'
 import ForgetPasswordView from './ForgetPasswordView.vue'
 
 const URL = 'http://svc/forgot'
@@ -59,9 +59,11 @@ describe('ForgetPasswordView', () => {
 
   it.each([
     ['a refusal, with its first listed message', { status: 422, data: { message: 'Invalid', errors: { message: ['Unknown e-mail.', 'Other'] } } }, 'Unknown e-mail.'],
-    ['no answer at all', 'no answer' as const, 'You are in offline mode'],
+    ['no answer while online', 'no answer' as const, CONNECTION_LOST_MESSAGE],
+    ['no answer without a network', 'offline' as const, OFFLINE_MESSAGE],
   ])('keeps the text and closes the loader on %s', async (_case, answer, message) => {
-    service.answer(URL, answer)
+    if (answer === 'offline') screenPlatform().goOffline()
+    service.answer(URL, answer === 'offline' ? 'no answer' : answer)
     await field().setValue('nobody@x')
     await send()
     expect(alerts()).toHaveLength(1)

@@ -1,11 +1,19 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { NO_ROUTE_TABLE_MESSAGE } from '@/services/api'
+import {
+  CONNECTION_LOST_MESSAGE,
+  NO_ROUTE_TABLE_MESSAGE,
+  NOTIFICATIONS_UNREADABLE_MESSAGE,
+  OFFLINE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+} from '@/core/messages'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { setItem } from '@/services/localData'
 import { fakeService } from '@tests/support/fakeService'
-import { mountScreen } from '@tests/support/mountScreen'
+import { mountScreen, screenPlatform } from '@tests/support/mountScreen'
+import { session } from '@/services/session'
 import NotificationsView from './NotificationsView.vue'
 
 const FETCH = 'http://svc/n/fetch'
@@ -120,12 +128,43 @@ describe('NotificationsView', () => {
 
   it('says it is offline, keeps the lists and closes the dialog when a load fails', async () => {
     await open()
+    screenPlatform().goOffline()
     service.answer(FETCH, 'no answer')
     await wrapper.get('[data-testid="mark-all"]').trigger('click')
     await flushPromises()
-    expect(alerts()).toEqual([['error', 'Ooops', 'You are in offline mode']])
+    expect(alerts()).toEqual([['error', 'Ooops', OFFLINE_MESSAGE]])
     expect(cards('today')).toHaveLength(2)
     expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it.each([
+    ['no network', 'offline' as const, OFFLINE_MESSAGE],
+    ['a connection lost on the way', 'no answer' as const, CONNECTION_LOST_MESSAGE],
+    ['a refusal without words', { status: 502, data: '<html>Bad gateway</html>' }, UNAVAILABLE_MESSAGE],
+    ['an answer without a list', { status: 200, data: {} }, NOTIFICATIONS_UNREADABLE_MESSAGE],
+    ['an answer that is not JSON', { status: 200, data: '<html>' }, NOTIFICATIONS_UNREADABLE_MESSAGE],
+  ])('shows what went wrong on the screen and in the alert on a first load with %s', async (_case, answer, message) => {
+    if (answer === 'offline') screenPlatform().goOffline()
+    service.answer(FETCH, answer === 'offline' ? 'no answer' : answer)
+    wrapper = mountScreen(NotificationsView)
+    await flushPromises()
+    expect(alerts()).toEqual([['error', 'Ooops', message]])
+    expect(wrapper.get('[data-testid="notifications-failed"]').text()).toBe(message)
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('leaves a refused session to say that it has ended, adding no alert of its own', async () => {
+    await session.signIn('tok')
+    const refused: string[] = []
+    const stop = session.onRefused((token) => refused.push(token))
+    service.answer(FETCH, { status: 401, data: {} })
+    wrapper = mountScreen(NotificationsView)
+    await flushPromises()
+    stop()
+    expect(refused).toEqual(['tok'])
+    expect(alerts()).toEqual([])
+    expect(wrapper.get('[data-testid="notifications-failed"]').text()).toBe(SESSION_ENDED_MESSAGE)
+    await session.end()
   })
 
   it('says the settings are missing when no route table is stored', async () => {

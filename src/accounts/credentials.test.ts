@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseResponse, ServiceError } from '@/core/failures'
-import { OFFLINE_MESSAGE } from '@/core/messages'
+import { CONNECTION_LOST_MESSAGE } from '@/core/messages'
 import { credentialsBody, emptyForm, RESET_REFUSAL, RESET_REFUSED_MESSAGE, resetLinkBody, storedUser } from './credentials'
 
 describe('form bodies', () => {
@@ -43,7 +43,7 @@ describe('the reset refusal message', () => {
     ['the first entry of errors.message', answered(422, { message: 'Bad', errors: { message: ['No such e-mail.', 'Second'] } }), 'No such e-mail.'],
     ['the status text without the list', answered(500, { message: 'boom' }), 'Server error'],
     ['a plain refusal without any text', answered(418, {}), RESET_REFUSED_MESSAGE],
-    ['no answer at all', Object.assign(new Error('Network Error'), {}), OFFLINE_MESSAGE],
+    ['no answer at all', Object.assign(new Error('Network Error'), { isAxiosError: true }), CONNECTION_LOST_MESSAGE],
     ['a failure of the app itself', new ServiceError('No settings yet.'), 'No settings yet.'],
   ])('%s', (_case, failure, message) => {
     expect(parseResponse(failure, RESET_REFUSAL)).toBe(message)

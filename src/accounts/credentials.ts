@@ -1,5 +1,4 @@
 import type { FailureWording } from '@/core/failures'
-import { OFFLINE_MESSAGE } from '@/core/messages'
 import type { UserRecord } from '@/core/records'
 
 /** A form record: a member exists only once its field has been typed into. */
@@ -54,8 +53,6 @@ export function storedUser(value: unknown): UserRecord {
  */
 export const RESET_REFUSAL: FailureWording = {
   firstOf: 'message',
-  unanswered: OFFLINE_MESSAGE,
-  answerOnly: true,
   fallback: RESET_REFUSED_MESSAGE,
 }
 

@@ -7,19 +7,25 @@ import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import { useUserStore } from '@/state'
-import { registerAll } from '@/services/resources/registerAll'
+import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
+import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
+import { http } from '@/services/http'
+import { setItem } from '@/services/localData'
+import { prefetchScreens } from '@/ui/runtime/router'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { whenScreensRead } from '@/ui/useCatalogueTables'
-import { authenticate, bannerAddress, belongsToAnother } from './login'
+import { authenticate, bannerAddress, belongsToAnother, login } from './login'
 
-vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn() }))
+vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn(), forgetCatalogue: vi.fn() }))
+vi.mock('@/services/resources/prunePictures', () => ({ prunePictures: vi.fn(), removeAllFiles: vi.fn(), removeRepresentativeFiles: vi.fn() }))
 vi.mock('@/ui/useCatalogueTables', async (original) => ({
   ...(await original<typeof import('@/ui/useCatalogueTables')>()),
   whenScreensRead: vi.fn(async () => undefined),
 }))
 vi.mock('@/ui/runtime/router', () => ({
   ZOVRouter: { goTo: vi.fn(), areOnRoute: vi.fn(() => true), isOnRoute: vi.fn(() => true), goBack: vi.fn() },
+  prefetchScreens: vi.fn(async () => undefined),
 }))
 
 let testing: TestingPlatform
@@ -33,6 +39,7 @@ beforeEach(() => {
   resetSession()
   vi.mocked(ZOVRouter.goTo).mockReset()
   vi.mocked(registerAll).mockReset()
+  for (const mock of [forgetCatalogue, prunePictures, removeAllFiles, removeRepresentativeFiles, prefetchScreens]) vi.mocked(mock).mockClear()
 })
 
 describe('bannerAddress', () => {
@@ -85,6 +92,16 @@ describe('authenticate', () => {
     expect(vi.mocked(registerAll).mock.calls[0][2]).toMatchObject({ sessionCheck: false })
   })
 
+  it("fetches every screen's code while the catalogue downloads", async () => {
+    let asked = 0
+    vi.mocked(registerAll).mockImplementation(async () => {
+      asked = vi.mocked(prefetchScreens).mock.calls.length
+      return user
+    })
+    await authenticate('tok', 'http://svc/resources')
+    expect(asked).toBe(1)
+  })
+
   it('does nothing with an empty token', async () => {
     await authenticate('', 'http://svc/resources')
     expect(registerAll).not.toHaveBeenCalled()
@@ -102,5 +119,48 @@ describe('belongsToAnother', () => {
     [[{ username: 'demo' }], 'demo', false],
   ])('stored %j, signing in as %j: %j', (stored, username, other) => {
     expect(belongsToAnother(stored, username)).toBe(other)
+  })
+})
+
+describe('a sign-in by another representative', () => {
+  const LOGIN = 'http://svc/login'
+  beforeEach(() => {
+    setItem('routes', { 'api.user.login': LOGIN, 'api.resources.fetch': 'http://svc/resources' })
+    setItem('login-banner', 'http://svc/banner.jpg')
+    setItem('user', { username: 'ana', image_path: 'http://svc/ana.jpg' })
+    http.defaults.adapter = async (config) => ({ data: { token: 'ben-token' }, status: 200, statusText: '', headers: {}, config })
+  })
+
+  it("removes the one before's portrait and tables before the catalogue comes, then prunes the pictures to the new one", async () => {
+    const order: string[] = []
+    const step = (name: string) => async () => {
+      order.push(name)
+      return 0
+    }
+    vi.mocked(removeRepresentativeFiles).mockImplementation(step('portrait'))
+    vi.mocked(forgetCatalogue).mockImplementation(async () => void order.push('tables'))
+    vi.mocked(registerAll).mockImplementation(async () => {
+      order.push('sync')
+      return { username: 'ben' }
+    })
+    vi.mocked(prunePictures).mockImplementation(step('prune'))
+    await login('ben', 'secret')
+    expect(order).toEqual(['portrait', 'tables', 'sync', 'prune'])
+    expect(removeRepresentativeFiles).toHaveBeenCalledWith(['http://svc/banner.jpg'])
+    expect(removeAllFiles).not.toHaveBeenCalled()
+  })
+
+  it('removes every kept file but the banner when the new catalogue cannot be stored', async () => {
+    vi.mocked(registerAll).mockRejectedValue({ response: { status: 500, data: {} } })
+    await login('ben', 'secret')
+    expect(forgetCatalogue).toHaveBeenCalledTimes(1)
+    expect(removeAllFiles).toHaveBeenCalledWith(['http://svc/banner.jpg'])
+    expect(prunePictures).not.toHaveBeenCalled()
+  })
+
+  it('keeps everything when the same representative signs in again', async () => {
+    vi.mocked(registerAll).mockResolvedValue({ username: 'ana' })
+    await login('ana', 'secret')
+    for (const mock of [forgetCatalogue, removeRepresentativeFiles, removeAllFiles, prunePictures]) expect(mock).not.toHaveBeenCalled()
   })
 })

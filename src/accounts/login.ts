@@ -10,9 +10,13 @@ import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
-import { STORAGE_KEY_USER } from '@/core/storageKeys'
+import { failureDetail } from '@/core/failures'
+import { platform } from '@/platform'
+import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
+import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
+import { prefetchScreens } from '@/ui/runtime/router'
 import {
   useAccessoryStore,
   useCarStore,
@@ -40,13 +44,28 @@ export function belongsToAnother(stored: unknown, username: string): boolean {
 // The sync (with the search index and the SQL engine) loads at the tap, not with the login screen.
 const sync = () => import('@/services/resources/registerAll')
 
-/** Forgets everything of the representative who signed in before: records, catalogue, the items on view. */
+/** Forgets everything of the representative who signed in before: portrait, records, every table, the items on view. */
 export async function forgetPreviousRepresentative(): Promise<void> {
   const { forgetCatalogue } = await sync()
+  // The pictures are read from the tables, so they go first.
+  await removeRepresentativeFiles([getItem(STORAGE_KEY_LOGIN_BANNER)])
   await forgetCatalogue()
   useUserStore().set()
   for (const store of [useCarStore(), useAccessoryStore(), usePromoStore(), useEventStore(), useVideoStore()]) store.set()
   useComparisonStore().clearItems()
+}
+
+/**
+ * Starts the database's worker and SQLite, whose code is fetched on first use, so that a catalogue that comes
+ * can be stored even when the network has gone by then. Never rejects.
+ */
+export function prepareDatabase(): Promise<void> {
+  return platform()
+    .sql.batch([{ kind: 'query', sql: 'SELECT 1' }])
+    .then(
+      () => undefined,
+      (error: unknown) => log.warn('the database could not be prepared', failureDetail(error)),
+    )
 }
 
 /**
@@ -56,6 +75,9 @@ export async function forgetPreviousRepresentative(): Promise<void> {
 export async function authenticate(token: unknown, url: string): Promise<void> {
   if (typeof token !== 'string' || token === '') return
   dialogLoader.show()
+  // The screens' code comes while the catalogue does, so that they open once it is stored, network or not.
+  void prefetchScreens()
+  void prepareDatabase()
   try {
     const { registerAll } = await sync()
     // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.
@@ -90,6 +112,15 @@ async function showNewCatalogue(): Promise<void> {
   }
 }
 
+/**
+ * After a change of representative: the kept files are pruned to what the new catalogue names, or, when it
+ * could not be stored, all of them go.
+ */
+function settleFiles(): Promise<number> {
+  const banner = getItem(STORAGE_KEY_LOGIN_BANNER)
+  return session.signedIn() ? prunePictures([banner]) : removeAllFiles([banner])
+}
+
 /** Sends the credentials as typed, then signs in with the token of the answer. */
 export async function login(username: string, password: string): Promise<void> {
   dialogLoader.show()
@@ -100,11 +131,13 @@ export async function login(username: string, password: string): Promise<void> {
       return
     }
     const url = routeUrl(ROUTE_KEYS.resources)
-    if (belongsToAnother(getItem(STORAGE_KEY_USER), username)) {
+    const switching = belongsToAnother(getItem(STORAGE_KEY_USER), username)
+    if (switching) {
       log.info('another representative signs in: the records on this device are removed')
       await forgetPreviousRepresentative()
     }
     await authenticate(answer.token, url)
+    if (switching) void settleFiles()
   } catch (error) {
     void showFailure(error)
   } finally {

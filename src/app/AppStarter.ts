@@ -16,6 +16,7 @@ import { routeChanged } from './header'
 import { showsBar } from './navigation'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
+import { SCREEN_SIDE_CODE } from './screenCode'
 import AppRoot from './AppRoot.vue'
 
 /** Start-up: platform, control kit, screen map and store, then the root screen. */
@@ -54,7 +55,7 @@ export const AppStarter = {
     installRouteGuard(AppStarter.router)
     watchSessionRefusals()
     app.use(AppStarter.router)
-    bindRouter(AppStarter.router)
+    bindRouter(AppStarter.router, SCREEN_SIDE_CODE)
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     AppStarter.router.afterEach((to) => {
       // The quotation's renderer and fonts load while the calculator sits idle, not at the first "Download".

@@ -1,5 +1,6 @@
 import type { RemoteConfig } from '@/core/records'
 import { runsIOS } from '@/platform/device/os'
+import { UnreadableAnswer } from '@/core/failures'
 
 export const OUTDATED_MESSAGE = 'Your App is outdated please download latest version!'
 
@@ -32,7 +33,8 @@ export interface VersionGateContext {
   canExit?: boolean
 }
 
-export class MissingVersionEntry extends Error {}
+/** A configuration without the entry this device obeys: an answer of the wrong shape. */
+export class MissingVersionEntry extends UnreadableAnswer {}
 
 /** The version entry this device obeys. */
 export function versionEntry(config: Pick<RemoteConfig, 'versions'>, isNative: boolean, platformName: string) {

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
-import { OFFLINE_MESSAGE } from '@/core/messages'
+import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE, SERVER_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 import { mountAppRoot, restoreSignedInUser } from './appRoot'
 import { catalogueStatus } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
@@ -73,11 +73,12 @@ describe('the configuration fetch', () => {
   })
 
   it.each([
-    ['a failure status', () => ({ status: 500, data: { message: 'down' } })],
-    ['an answer without versions', () => ({ status: 200, data: { ...answer, versions: undefined } })],
-    ['an answer without the platform entry', () => ({ status: 200, data: { ...answer, versions: { ios: answer.versions.ios } } })],
-    ['a body that is not JSON', () => ({ status: 200, data: '<html>' })],
-  ])('keeps the earlier entries and shows the offline alert on %s', async (_label, failing) => {
+    ['a failure status', () => ({ status: 500, data: { message: 'down' } }), SERVER_ERROR_MESSAGE],
+    ['a gateway without words', () => ({ status: 504, data: '' }), UNAVAILABLE_MESSAGE],
+    ['an answer without versions', () => ({ status: 200, data: { ...answer, versions: undefined } }), UNREADABLE_ANSWER_MESSAGE],
+    ['an answer without the platform entry', () => ({ status: 200, data: { ...answer, versions: { ios: answer.versions.ios } } }), UNREADABLE_ANSWER_MESSAGE],
+    ['a body that is not JSON', () => ({ status: 200, data: '<html>' }), UNREADABLE_ANSWER_MESSAGE],
+  ])('keeps the earlier entries and says what went wrong on %s', async (_label, failing, message) => {
     setItem('routes', { old: 'x' })
     setItem('login-banner', 'old-banner')
     setItem('note', 'old note')
@@ -86,7 +87,21 @@ describe('the configuration fetch', () => {
     expect(getItem('routes')).toEqual({ old: 'x' })
     expect(getItem('login-banner')).toBe('old-banner')
     expect(getItem('note')).toBe('old note')
-    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', OFFLINE_MESSAGE]])
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', message]])
+  })
+})
+
+describe('the configuration fetch that gets no answer', () => {
+  it.each([
+    ['without a network', false, OFFLINE_MESSAGE],
+    ['when the connection breaks', true, CONNECTION_LOST_MESSAGE],
+  ])('says so %s', async (_case, online, message) => {
+    if (!online) testing.goOffline()
+    reply = () => {
+      throw Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
+    }
+    await fetch()
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', message]])
   })
 })
 

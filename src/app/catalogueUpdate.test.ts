@@ -9,6 +9,7 @@ import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
+import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
 import { useUserStore } from '@/state'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 
@@ -79,10 +80,14 @@ describe('updateCatalogue', () => {
     expect(dialogLoader.visible.value).toBe(false)
   })
 
-  it('says offline when the update got no answer at all', async () => {
+  it.each([
+    ['the connection was lost', true, CONNECTION_LOST_MESSAGE],
+    ['there is no network', false, OFFLINE_MESSAGE],
+  ])('says so when the update got no answer because %s', async (_case, online, reason) => {
+    if (!online) testing.goOffline()
     reply = async () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }))
     expect(await updateCatalogue('manual')).toBe(false)
-    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} You are in offline mode`])
+    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} ${reason}`])
   })
 
   it('never runs two at once: a second request joins the first', async () => {

@@ -10,9 +10,9 @@ import { toast } from '@/ui/runtime/toast'
 import { useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
-import { parseResponse } from '@/core/failures'
+import { failureDetail, parseResponse } from '@/core/failures'
 import { log } from '@/core/logger'
-import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
+import { ERROR_TITLE } from '@/core/messages'
 import { progressText } from '@/core/progress'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
 import { downloadPictures } from './pictures'
@@ -60,12 +60,12 @@ async function run(mode: UpdateMode): Promise<boolean> {
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.
     if (session.signedIn()) {
-      const reason = parseResponse(error, { unanswered: OFFLINE_MESSAGE })
+      const reason = parseResponse(error)
       const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
       if (manual) void alert.error(message, ERROR_TITLE)
       else toast.show(message, 6000)
     }
-    log.warn('catalogue update failed', error instanceof Error ? error.message : String(error))
+    log.warn('catalogue update failed', failureDetail(error))
     return false
   } finally {
     catalogueStatus.updating = false

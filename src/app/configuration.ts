@@ -1,6 +1,7 @@
 // The remote configuration: fetched at start and when the network comes back. It loads after the first
 // screen's code, with the HTTP client and the answer checks it needs.
-import { ERROR_TITLE, OFFLINE_MESSAGE } from '@/core/messages'
+import { ERROR_TITLE } from '@/core/messages'
+import { failureDetail, parseResponse } from '@/core/failures'
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
 import { operations } from '@/services/operations'
@@ -28,8 +29,8 @@ export async function fetch(): Promise<void> {
     setItem(STORAGE_KEY_LOGIN_BANNER, config.banner)
     setItem(STORAGE_KEY_NOTE, config.note)
   } catch (error) {
-    log.warn('configuration fetch failed', error instanceof Error ? error.message : String(error))
-    void alert.error(OFFLINE_MESSAGE)
+    log.warn('configuration fetch failed', failureDetail(error))
+    void alert.error(parseResponse(error))
   } finally {
     eventBus.emit('configuration_fetched')
   }

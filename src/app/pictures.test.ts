@@ -6,8 +6,11 @@ import { PICTURE_DOWNLOADS } from '@/services/resources/downloadResources'
 import * as assets from '@/services/resources/downloadAssets'
 import { downloadPictures } from './pictures'
 import { log } from '@/core/logger'
+import { NO_ROOM_MESSAGE } from '@/core/messages'
+import { alertQueue } from '@/ui/runtime/alert'
 
 beforeEach(() => {
+  alertQueue.splice(0)
   progressLoader.reset()
   progressText.value = ''
 })
@@ -43,7 +46,7 @@ describe('downloadPictures', () => {
       seen.add(progressText.value)
       onProgress?.({ done: 2, total: 2 })
       seen.add(progressText.value)
-      return { total: 2, skipped: 0, stored: 2, failed: 0 }
+      return { total: 2, skipped: 0, stored: 2, failed: 0, noRoom: 0 }
     })
 
     await downloadPictures()
@@ -51,5 +54,19 @@ describe('downloadPictures', () => {
     expect(seen).toContain('Downloading pictures 1 of 2')
     expect(seen).toContain('Downloading pictures 17 of 18')
     expect(progressText.value).toBe('')
+    expect(alertQueue).toHaveLength(0)
+  })
+
+  it('says once that there is no room when pictures could not be kept for it', async () => {
+    installPlatform(createTestingPlatform())
+    vi.spyOn(log, 'warn')
+    vi.spyOn(assets, 'downloadAssets').mockImplementation(async (table) =>
+      table === 'cars' || table === 'galleries' ? { total: 3, skipped: 0, stored: 1, failed: 2, noRoom: 2 } : { total: 0, skipped: 0, stored: 0, failed: 0, noRoom: 0 },
+    )
+
+    await downloadPictures()
+
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', NO_ROOM_MESSAGE]])
+    expect(progressLoader.visible.value).toBe(false)
   })
 })

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { parseResponse, ServiceError, SOMETHING_WENT_WRONG } from './failures'
+import { failureDetail, isMissingCode, parseResponse, ServiceError, UnreadableAnswer } from './failures'
+import {
+  BUSY_MESSAGE,
+  CONNECTION_LOST_MESSAGE,
+  FORBIDDEN_MESSAGE,
+  NO_ROOM_MESSAGE,
+  OFFLINE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  SOMETHING_WENT_WRONG,
+  UNAVAILABLE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './messages'
 
 describe('parseResponse', () => {
   const answered = (status: number, data: unknown) =>
-    Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } })
-  const unanswered = Object.assign(new Error('Network Error'), { isAxiosError: true })
+    Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data } })
+  const unanswered = Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' })
 
   it('lists every field message of a 422 after the body message, fields and messages in order', () => {
     const failure = answered(422, { message: 'The given data was invalid.', errors: { username: ['Required.', 'Too short.'], password: ['Required.'] } })
@@ -26,32 +37,69 @@ describe('parseResponse', () => {
     expect((window as { hit?: number }).hit).toBeUndefined()
   })
 
+  // Each status with a body message of its own, and with none (an empty body, a proxy's HTML page).
   it.each([
-    [404, 'Invalid or missing route'],
-    [405, 'Method not allowed on route'],
-    [500, 'Server error'],
-    [418, 'teapot'],
-  ])('status %s gives %s', (status, message) => {
-    expect(parseResponse(answered(status, { message: 'teapot' }))).toBe(message)
+    [404, 'Invalid or missing route', 'Invalid or missing route'],
+    [405, 'Method not allowed on route', 'Method not allowed on route'],
+    [500, 'Server error', 'Server error'],
+    [401, 'teapot', SESSION_ENDED_MESSAGE],
+    [403, 'teapot', FORBIDDEN_MESSAGE],
+    [429, 'teapot', BUSY_MESSAGE],
+    [502, 'teapot', UNAVAILABLE_MESSAGE],
+    [503, 'teapot', UNAVAILABLE_MESSAGE],
+    [504, 'teapot', UNAVAILABLE_MESSAGE],
+    [599, 'teapot', UNAVAILABLE_MESSAGE],
+    [301, 'teapot', UNREADABLE_ANSWER_MESSAGE],
+    [302, 'teapot', UNREADABLE_ANSWER_MESSAGE],
+    [418, 'teapot', SOMETHING_WENT_WRONG],
+    [422, 'teapot', SOMETHING_WENT_WRONG],
+  ])('status %s says %j with a body message, %j without', (status, withMessage, without) => {
+    expect(parseResponse(answered(status, { message: 'teapot' }))).toBe(withMessage)
+    for (const body of [{}, { message: '' }, '<html>Bad gateway</html>', null]) expect(parseResponse(answered(status, body))).toBe(without)
   })
 
   it.each([
-    ['the body message of an answer', answered(401, { message: 'Unauthenticated.' }), {}, 'Unauthenticated.'],
-    ['a 422 without field messages', answered(422, { message: 'Bad' }), {}, 'Bad'],
-    ["the client's wording when the answer has none", answered(418, {}), {}, 'Request failed with status code 418'],
-    ["the client's wording when the body is not JSON", answered(502, '<html>'), {}, 'Request failed with status code 502'],
-    ['the answer only, then the fallback', answered(418, {}), { answerOnly: true, fallback: 'Refused.' }, 'Refused.'],
+    ['the fallback for a refusal its status does not word', answered(418, {}), { fallback: 'Refused.' }, 'Refused.'],
+    ['the status before the fallback', answered(503, {}), { fallback: 'Refused.' }, UNAVAILABLE_MESSAGE],
     ['the first entry of a named list', answered(422, { errors: { message: ['No such e-mail.'] } }), { firstOf: 'message' }, 'No such e-mail.'],
-    ['the wording for no answer', unanswered, { unanswered: 'Offline.' }, 'Offline.'],
-    ["the client's wording for no answer otherwise", unanswered, {}, 'Network Error'],
-    ['a fixed text instead of any outside failure', answered(500, { message: 'boom' }), { instead: 'Offline.' }, 'Offline.'],
-    ["the app's own failure even with a fixed text", new ServiceError('No settings yet.'), { instead: 'Offline.' }, 'No settings yet.'],
-    ['a platform failure', { kind: 'quota', message: 'The device is full.' }, {}, 'The device is full.'],
-    ['a message carried in data', { message: 'x', data: { message: 'from data' } }, {}, 'from data'],
+    ['a request that got no answer', unanswered, {}, CONNECTION_LOST_MESSAGE],
+    ["the app's own failure", new ServiceError('No settings yet.', 'detail'), {}, 'No settings yet.'],
+    ['an unreadable answer', new UnreadableAnswer('cars is not a list'), {}, UNREADABLE_ANSWER_MESSAGE],
+    ["an unreadable answer in the operation's words", new UnreadableAnswer('no list'), { unreadable: 'Not read.' }, 'Not read.'],
+    ['a full disk', { kind: 'quota', message: 'SQLITE_FULL' }, {}, NO_ROOM_MESSAGE],
+    ['a full disk that knows what it needs', { kind: 'quota', message: 'x', missingBytes: 12_300_000 }, {}, `${NO_ROOM_MESSAGE} About 13 MB more is needed.`],
+    ['a lock held by another tab', { kind: 'locked', message: 'Open in another tab.' }, {}, 'Open in another tab.'],
+    ['an I/O error of the database', { kind: 'io', message: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error' }, {}, SOMETHING_WENT_WRONG],
+    ['code that could not be fetched', new TypeError('Failed to fetch dynamically imported module: /assets/freshness-1.js'), {}, OFFLINE_MESSAGE],
+    ['a message carried in data', { data: { message: 'from data' } }, {}, 'from data'],
     ['plain words', 'plain words', {}, 'plain words'],
+    ["a program's error", new TypeError("Cannot read properties of undefined (reading 'x')"), {}, SOMETHING_WENT_WRONG],
     ['nothing readable at all', null, {}, SOMETHING_WENT_WRONG],
     ['nothing at all', undefined, {}, SOMETHING_WENT_WRONG],
   ])('%s', (_case, failure, wording, message) => {
     expect(parseResponse(failure, wording)).toBe(message)
+  })
+
+  it("never shows a library's own words", () => {
+    const failures = [unanswered, answered(401, {}), answered(502, ''), { kind: 'io', message: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error' }]
+    for (const failure of failures) expect(parseResponse(failure)).not.toMatch(/Request failed|Network Error|SQLITE|result code/)
+  })
+})
+
+describe('failureDetail', () => {
+  it('keeps the technical words for the log', () => {
+    const failure = Object.assign(new Error('Request failed with status code 502'), { code: 'ERR_BAD_RESPONSE', response: { status: 502 } })
+    expect(failureDetail(failure)).toBe('status 502: ERR_BAD_RESPONSE: Request failed with status code 502')
+    expect(failureDetail(new UnreadableAnswer('cars is not a list'))).toBe(`UnreadableAnswer: ${UNREADABLE_ANSWER_MESSAGE}: cars is not a list`)
+    expect(failureDetail({ kind: 'io', message: 'disk I/O error' })).toBe('io: disk I/O error')
+  })
+
+  it.each([
+    ['Failed to fetch dynamically imported module: /a.js', true],
+    ['Importing a module script failed.', true],
+    ['error loading dynamically imported module', true],
+    ['Network Error', false],
+  ])('%s is missing code: %s', (message, missing) => {
+    expect(isMissingCode(new TypeError(message))).toBe(missing)
   })
 })

@@ -1,44 +1,81 @@
-// From any failure (HTTP, platform, the app's own) to the message the user reads.
+// From any failure (HTTP, platform, the app's own) to the message the user reads. A library's own text
+// (the HTTP client's "Network Error", SQLite's codes) never becomes the message: it is the failure's detail,
+// for the log.
 import { plainText } from './plainText'
+import {
+  BUSY_MESSAGE,
+  CONNECTION_LOST_MESSAGE,
+  FORBIDDEN_MESSAGE,
+  METHOD_NOT_ALLOWED_MESSAGE,
+  MISSING_ROUTE_MESSAGE,
+  noRoomMessage,
+  OFFLINE_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  SOMETHING_WENT_WRONG,
+  UNAVAILABLE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from './messages'
 
 interface FailureLike {
   message?: unknown
+  code?: unknown
+  kind?: unknown
+  missingBytes?: unknown
+  isAxiosError?: unknown
   data?: { message?: unknown }
   response?: { status?: number; data?: { message?: unknown; errors?: unknown } }
 }
 
-/** A failure of the app's own making: its message is already meant for the user. */
+/** A failure of the app's own making: its message is already meant for the user; `detail` is for the log. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly detail?: string,
+  ) {
     super(message)
     this.name = 'ServiceError'
   }
 }
 
-/** How one operation words the failures that carry no message of the app's own making. */
-export interface FailureWording {
-  /** Said for every failure not of the app's own making (the notification list says "offline"). */
-  instead?: string
-  /** Said when a request got no answer at all. */
-  unanswered?: string
-  /** Read the answer only: the HTTP client's own wording ("Request failed with status code 418") says nothing. */
-  answerOnly?: boolean
-  /** A list in the answer's `errors` whose first entry is the message (the reset operation's `message`). */
-  firstOf?: string
-  /** Said when nothing readable came back. */
-  fallback?: string
+/** An answer that is not JSON, or not of the shape the operation reads. */
+export class UnreadableAnswer extends ServiceError {
+  constructor(detail: string) {
+    super(UNREADABLE_ANSWER_MESSAGE, detail)
+    this.name = 'UnreadableAnswer'
+  }
 }
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.'
+/** How one operation words the failures that carry no message of their own. */
+export interface FailureWording {
+  /** A list in the answer's `errors` whose first entry is the message (the reset operation's `message`). */
+  firstOf?: string
+  /** Said for a refusal whose status has no message of its own. */
+  fallback?: string
+  /** Said for an answer that cannot be read, in place of the general words. */
+  unreadable?: string
+}
 
-const STATUS_MESSAGES: Partial<Record<number, string>> = {
-  404: 'Invalid or missing route',
-  405: 'Method not allowed on route',
-  500: 'Server error',
+/** The texts that the status of a refusal fixes, whatever its body says. */
+const FIXED_STATUS_MESSAGES: Partial<Record<number, string>> = {
+  404: MISSING_ROUTE_MESSAGE,
+  405: METHOD_NOT_ALLOWED_MESSAGE,
+  500: SERVER_ERROR_MESSAGE,
+}
+
+/** What a refusal says when its body carries no message. */
+function statusMessage(status: number): string | undefined {
+  if (status === 401) return SESSION_ENDED_MESSAGE
+  if (status === 403) return FORBIDDEN_MESSAGE
+  if (status === 429) return BUSY_MESSAGE
+  if (status >= 500) return UNAVAILABLE_MESSAGE
+  // A redirect the client did not follow, or a success status on a failed read: nothing the app can read.
+  if (status < 400) return UNREADABLE_ANSWER_MESSAGE
+  return undefined
 }
 
 function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
+  return typeof value === 'string' && value.trim() !== ''
 }
 
 function fieldErrors(failure: FailureLike): Record<string, unknown> | undefined {
@@ -60,33 +97,73 @@ function listItem(text: string): HTMLLIElement {
   return item
 }
 
-// The service's own message of an answered or unanswered request, before any wording of the caller.
-function answerMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure
-  if (failure === null || typeof failure !== 'object') return ''
-  const f = failure as FailureLike
-  let message = typeof f.message === 'string' ? f.message : ''
-  if (f.data && nonEmptyText(f.data.message)) message = f.data.message
-  if (!f.response) return message
-  const body = f.response.data
-  if (body && typeof body === 'object' && nonEmptyText(body.message)) message = body.message
-  const status = f.response.status ?? 0
-  if (STATUS_MESSAGES[status]) return STATUS_MESSAGES[status]
-  if (status !== 422) return message
-  // Every message of every field, fields in the answer's order and messages in list order.
-  const listed = Object.values(fieldErrors(f) ?? {}).flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
-  return message + markupOf(...listed.map(listItem))
+/** A screen's or module's code that could not be fetched: the app's files are not on the device. */
+export function isMissingCode(failure: unknown): boolean {
+  const message = failure instanceof Error ? failure.message : ''
+  return (
+    (failure instanceof Error && failure.name === 'ChunkLoadError') ||
+    /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(message)
+  )
+}
+
+function refusalMessage(f: FailureLike, wording: FailureWording): string {
+  const response = f.response ?? {}
+  const status = response.status ?? 0
+  const fixed = FIXED_STATUS_MESSAGES[status]
+  if (fixed) return fixed
+  const body = response.data
+  const message = body && typeof body === 'object' && nonEmptyText(body.message) ? body.message : ''
+  if (status === 422) {
+    // Every message of every field, fields in the answer's order and messages in list order.
+    const listed = Object.values(fieldErrors(f) ?? {}).flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+    if (message || listed.length > 0) return message + markupOf(...listed.map(listItem))
+  }
+  if (message) return message
+  return statusMessage(status) ?? wording.fallback ?? SOMETHING_WENT_WRONG
 }
 
 /** The one road from any failure to the message the user reads, worded for the operation that failed. */
 export function parseResponse(failure: unknown, wording: FailureWording = {}): string {
+  if (typeof failure === 'string') return failure
   const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
   const list = wording.firstOf ? fieldErrors(f)?.[wording.firstOf] : undefined
   if (Array.isArray(list) && list.length > 0) return markupOf(plainText(list[0]))
+  if (failure instanceof UnreadableAnswer && wording.unreadable) return wording.unreadable
   if (failure instanceof ServiceError) return failure.message
-  if (wording.instead) return wording.instead
-  if (!f.response && wording.unanswered) return wording.unanswered
-  const message = answerMessage(wording.answerOnly && f.response ? { response: f.response } : failure)
-  return message || wording.fallback || SOMETHING_WENT_WRONG
+  if (f.response) return refusalMessage(f, wording)
+  if (isMissingCode(failure)) return OFFLINE_MESSAGE
+  if (f.isAxiosError === true) return CONNECTION_LOST_MESSAGE
+  if (typeof f.kind === 'string') return platformMessage(f)
+  if (!(failure instanceof Error) && f.data && nonEmptyText(f.data.message)) return f.data.message
+  return wording.fallback ?? SOMETHING_WENT_WRONG
 }
 
+// A platform failure says what it means for the user; its own text (SQLite's, the plugin's) is detail.
+function platformMessage(f: FailureLike): string {
+  switch (f.kind) {
+    case 'quota':
+      return noRoomMessage(typeof f.missingBytes === 'number' ? f.missingBytes : undefined)
+    case 'offline':
+      return OFFLINE_MESSAGE
+    case 'locked':
+      // The lock's message is the app's own ("open in another tab").
+      return nonEmptyText(f.message) ? f.message : SOMETHING_WENT_WRONG
+    default:
+      return SOMETHING_WENT_WRONG
+  }
+}
+
+/** The technical words of a failure, for the log: status, code and the library's own text. */
+export function failureDetail(failure: unknown): string {
+  if (typeof failure === 'string') return failure
+  if (!failure || typeof failure !== 'object') return String(failure)
+  const f = failure as FailureLike & { detail?: unknown; name?: unknown }
+  const parts: string[] = []
+  if (typeof f.name === 'string' && f.name !== 'Error') parts.push(f.name)
+  if (typeof f.kind === 'string') parts.push(f.kind)
+  if (f.response?.status !== undefined) parts.push(`status ${f.response.status}`)
+  if (typeof f.code === 'string') parts.push(f.code)
+  if (typeof f.message === 'string' && f.message !== '') parts.push(f.message)
+  if (typeof f.detail === 'string' && f.detail !== '') parts.push(f.detail)
+  return parts.join(': ') || 'unknown failure'
+}

@@ -7,3 +7,26 @@ export const APP_NAME = 'Tarvin App'
 export const LOCKED_MESSAGE = `${APP_NAME} is open in another tab. Close it to use the app here.`
 export const TIMEOUT_MESSAGE = 'The service did not answer in time. Please try again.'
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.'
+
+// What each kind of failure says, for any operation that meets it; `parseResponse` chooses among them.
+export const CONNECTION_LOST_MESSAGE = 'The connection to the service was lost. Please try again.'
+export const FORBIDDEN_MESSAGE = 'This account may not do that. Please ask your administrator.'
+export const MISSING_ROUTE_MESSAGE = 'Invalid or missing route'
+export const METHOD_NOT_ALLOWED_MESSAGE = 'Method not allowed on route'
+export const SERVER_ERROR_MESSAGE = 'Server error'
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a minute.'
+export const UNAVAILABLE_MESSAGE = 'The service is not available right now. Please try again in a few minutes.'
+export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer the app cannot read. Please try again later.'
+export const NOTIFICATIONS_UNREADABLE_MESSAGE = 'The notifications could not be read. Please try again later.'
+export const NO_ROOM_MESSAGE = 'There is not enough room on this device for the catalogue. Free some space and try again.'
+export const NOT_SAVED_MESSAGE = 'The catalogue could not be saved on this device. Please try again.'
+export const NO_ROUTE_TABLE_MESSAGE = 'The app has not received its service settings yet. Connect to the internet and try again.'
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.'
+export const TRY_AGAIN_LABEL = 'Try again'
+
+/** The room message with how much more the catalogue needs, when that is known. */
+export function noRoomMessage(missingBytes?: number): string {
+  if (!missingBytes || !Number.isFinite(missingBytes) || missingBytes <= 0) return NO_ROOM_MESSAGE
+  const megabytes = Math.max(1, Math.ceil(missingBytes / 1_000_000))
+  return `${NO_ROOM_MESSAGE} About ${megabytes} MB more is needed.`
+}

@@ -5,6 +5,8 @@
 export interface PlatformFailure {
   kind: 'not_found' | 'quota' | 'offline' | 'locked' | 'unsupported' | 'io' | 'invalid'
   message: string
+  /** For a full disk: the bytes more that the write needed, when the free space is known. */
+  missingBytes?: number
 }
 
 export function platformFailure(kind: PlatformFailure['kind'], message: string): PlatformFailure {

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { setItem } from '@/services/localData'
-import { parseResponse } from '@/core/failures'
+import { failureDetail, parseResponse } from '@/core/failures'
+import { MISSING_ROUTE_MESSAGE, NO_ROUTE_TABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 import { http } from './http'
 import { resetSession, session } from './session'
-import { CONFIGURATION_URL, NO_ROUTE_TABLE_MESSAGE } from './api'
+import { CONFIGURATION_URL } from './api'
 import { operations } from './operations'
 
 let testing: TestingPlatform
@@ -44,13 +45,16 @@ describe('service operations', () => {
     expect(sent[0].headers).toMatchObject({ 'X-Requested-With': 'XMLHttpRequest', 'App-Key': 'a29ydmF0aDA=' })
     answer = { status: 200, data: { ...config, routes: ['http://svc/login'] } }
     const failure = await operations.fetchConfiguration().catch((e: unknown) => e)
-    expect(parseResponse(failure)).toBe('The service sent an unreadable configuration answer (routes).')
+    expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
+    expect(failureDetail(failure)).toContain('configuration answer at routes')
   })
 
-  it('name the missing key when the table lacks it', async () => {
+  it('say the route is missing when the table lacks its key, naming the key in the log', async () => {
     setItem('routes', { 'api.user.login': 'http://svc/login' })
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure)).toContain('api.user.notifications.fetch')
+    expect(parseResponse(failure)).toBe(MISSING_ROUTE_MESSAGE)
+    expect(failureDetail(failure)).toContain('api.user.notifications.fetch')
+    expect(sent).toHaveLength(0)
   })
 
   it('post the body of their row to the stored URL with the default headers and the token as stored', async () => {
@@ -70,11 +74,15 @@ describe('service operations', () => {
     })
   })
 
-  it('turn a malformed answer into a clear failure', async () => {
+  it.each([
+    ['a list that is not a list', { notifications: 'nope' }],
+    ['no list at all', {}],
+    ['a body that is not JSON', '<html>hello</html>'],
+  ])('turn a notifications answer with %s into an unreadable answer', async (_, data) => {
     setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
-    answer = { status: 200, data: { notifications: 'nope' } }
+    answer = { status: 200, data }
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure)).toMatch(/unreadable/)
+    expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
   })
 
   it.each([
@@ -87,7 +95,7 @@ describe('service operations', () => {
     answer = { status: 200, data }
     for (const call of [() => operations.updateCredentials({ password: 'a' }), () => operations.login('a', 'b')]) {
       const failure = await call().catch((e: unknown) => e)
-      expect(parseResponse(failure)).toMatch(/^The service sent an unreadable .* answer/)
+      expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
     }
   })
 
@@ -95,14 +103,15 @@ describe('service operations', () => {
     setItem('routes', { 'api.user.credentials.update': 'http://svc/update' })
     answer = { status: 200, data: { message: ['done'] } }
     const failure = await operations.updateCredentials({ password: 'a' }).catch((e: unknown) => e)
-    expect(parseResponse(failure)).toBe('The service sent an unreadable api.user.credentials.update answer (message).')
+    expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
+    expect(failureDetail(failure)).toContain('api.user.credentials.update answer at message')
   })
 
   it('read notifications whose data is a list as unreadable', async () => {
     setItem('routes', { 'api.user.notifications.fetch': 'http://svc/n' })
     answer = { status: 200, data: { notifications: [{ id: 1, read_at: null, data: [] }] } }
     const failure = await operations.fetchNotifications().catch((e: unknown) => e)
-    expect(parseResponse(failure)).toBe('The service sent an unreadable api.user.notifications.fetch answer (notifications.0.data).')
+    expect(failureDetail(failure)).toContain('api.user.notifications.fetch answer at notifications.0.data')
   })
 
   it('hand a refusal to parseResponse untouched', async () => {

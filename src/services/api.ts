@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import type { AxiosRequestConfig } from 'axios'
-import { ServiceError } from '@/core/failures'
+import { ServiceError, UnreadableAnswer } from '@/core/failures'
+import { MISSING_ROUTE_MESSAGE, NO_ROUTE_TABLE_MESSAGE } from '@/core/messages'
 import { api } from '@/core/settings'
 import { routes } from '@/services/localData'
 import { http } from './http'
@@ -20,15 +21,12 @@ export type RouteKey = (typeof ROUTE_KEYS)[keyof typeof ROUTE_KEYS]
 /** The configuration sits at a fixed path: the route table the other operations go by comes from it. */
 export const CONFIGURATION_URL = api.url + '/api/config/fetch'
 
-export const NO_ROUTE_TABLE_MESSAGE =
-  'The app has not received its service settings yet. Connect to the internet and try again.'
-
 /** The URL stored under a route key; throws a clear failure when there is none. */
 export function routeUrl(key: RouteKey): string {
   const table = routes()
   const url = table?.[key]
   if (typeof url !== 'string' || url === '') {
-    throw new ServiceError(table ? `This action is not available yet (missing route ${key}).` : NO_ROUTE_TABLE_MESSAGE)
+    throw table ? new ServiceError(MISSING_ROUTE_MESSAGE, `no route ${key} in the configuration`) : new ServiceError(NO_ROUTE_TABLE_MESSAGE)
   }
   return url
 }
@@ -39,7 +37,7 @@ export function readAnswer<S extends v.GenericSchema>(schema: S, data: unknown, 
   if (!result.success) {
     const issue = result.issues[0]
     const path = issue?.path?.map((p) => String(p.key)).join('.') ?? ''
-    throw new ServiceError(`The service sent an unreadable ${what} answer${path ? ` (${path})` : ''}.`)
+    throw new UnreadableAnswer(`unreadable ${what} answer${path ? ` at ${path}` : ''}: ${issue?.message ?? 'not a record'}`)
   }
   return result.output
 }
@@ -82,8 +80,7 @@ export const loginAnswer = recordOf({ token: v.optional(v.nullable(v.unknown()))
 export const messageAnswer = recordOf({ message: v.optional(v.nullable(v.string())) })
 
 export const notificationsAnswer = recordOf({
-  notifications: v.optional(
-    v.array(
+  notifications: v.array(
       recordOf({
         id: v.union([v.number(), v.string()]),
         today: v.optional(v.unknown()),
@@ -91,7 +88,6 @@ export const notificationsAnswer = recordOf({
         created_at: v.optional(v.unknown()),
         data: v.optional(v.nullable(plainRecord)),
       }),
-    ),
   ),
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { SqlDatabase } from '../types'
+import type { SqlDatabase, SqlStatement } from '../types'
+import { batchRunner, toPlatformFailure, type SqlConnection } from './engine'
 import { decodeValue } from '@/core/decoding'
 import { createMemorySql } from './memory'
 import { fixedTablesSql } from './testing'
@@ -83,5 +84,55 @@ describe('the engine on WebAssembly SQLite', () => {
   it('answers selectJson of an empty table with an empty list and of a missing one with not_found', async () => {
     expect(await sql.batch([{ kind: 'selectJson', table: 't', decode: ['a'] }])).toEqual([[{ json: '[]' }]])
     await expect(sql.batch([{ kind: 'selectJson', table: 'missing', decode: [] }])).rejects.toMatchObject({ kind: 'not_found' })
+  })
+})
+
+describe('a failed write', () => {
+  const IO_ERROR = 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error'
+
+  it.each([
+    ['SQLite code by name', new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), 'quota'],
+    ["the browser's refusal", Object.assign(new Error('The operation failed: quota reached.'), { name: 'QuotaExceededError' }), 'quota'],
+    ["the phone plugin's text", new Error('Run: database or disk is full (code 13 SQLITE_FULL)'), 'quota'],
+    ["Android's code", new Error('ExecuteSQL: (code 13) write failed'), 'quota'],
+    ['a missing table', new Error('no such table: cars'), 'not_found'],
+    ['an I/O error on its own', new Error(IO_ERROR), 'io'],
+  ] as const)('reads %s', (_case, error, kind) => {
+    expect(toPlatformFailure(error).kind).toBe(kind)
+  })
+
+  // A connection whose every write fails with the given error.
+  const failing = (error: Error): SqlConnection => ({
+    begin: () => undefined,
+    commit: () => undefined,
+    rollback: () => undefined,
+    exec: () => {
+      throw error
+    },
+    rows: () => [],
+  })
+  const write = (bytes: number): SqlStatement[] => [{ kind: 'insertJson', table: 't', columns: ['a'], rowsJson: 'x'.repeat(bytes) }]
+
+  it.each([
+    ['an I/O error with less room than the write needs is a full disk, with what it lacks', IO_ERROR, 1_000, 5_000, { kind: 'quota', missingBytes: 4_000 }],
+    ['an I/O error with room enough stays an I/O error', IO_ERROR, 1_000_000, 5_000, { kind: 'io' }],
+    ['a full disk says what it lacks', 'SQLITE_FULL', 0, 2_000, { kind: 'quota', missingBytes: 2_000 }],
+    ['a full disk with room reported stays a full disk', 'SQLITE_FULL', 1_000_000, 2_000, { kind: 'quota' }],
+    ['another error is never a full disk', 'UNIQUE constraint failed: t.a', 0, 2_000, { kind: 'io' }],
+  ] as const)('%s', async (_case, message, free, bytes, expected) => {
+    const batch = batchRunner(() => failing(new Error(message)), () => Promise.resolve(free))
+    const failure = await batch(write(bytes)).catch((e: unknown) => e)
+    const { missingBytes, ...kind } = expected as { kind: string; missingBytes?: number }
+    expect(failure).toMatchObject(kind)
+    // The names in the statement count too: a few bytes over the rows.
+    if (missingBytes === undefined) expect(failure).not.toHaveProperty('missingBytes')
+    else expect((failure as { missingBytes: number }).missingBytes - missingBytes).toSatisfy((over: number) => over >= 0 && over < 40)
+  })
+
+  it('leaves an I/O error as it is when the free space cannot be told', async () => {
+    const unknown = batchRunner(() => failing(new Error(IO_ERROR)), () => Promise.reject(new Error('no estimate')))
+    await expect(unknown(write(10))).rejects.toMatchObject({ kind: 'io' })
+    const none = batchRunner(() => failing(new Error(IO_ERROR)))
+    await expect(none(write(10))).rejects.toMatchObject({ kind: 'io' })
   })
 })

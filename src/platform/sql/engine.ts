@@ -38,11 +38,48 @@ function quoteText(text: string): string {
 
 /** Any thrown value as a typed failure: a missing table is 'not_found', a full disk 'quota'. */
 export function toPlatformFailure(error: unknown): PlatformFailure {
-  if (isPlatformFailure(error)) return { kind: error.kind, message: error.message }
-  const message = error instanceof Error ? error.message : String(error)
+  if (isPlatformFailure(error)) {
+    const { kind, message, missingBytes } = error
+    return missingBytes === undefined ? { kind, message } : { kind, message, missingBytes }
+  }
+  const message = error instanceof Error ? `${error.name === 'Error' ? '' : error.name + ': '}${error.message}` : String(error)
   if (/no such table/i.test(message)) return platformFailure('not_found', message)
-  if (/SQLITE_FULL|database or disk is full|QuotaExceeded/i.test(message)) return platformFailure('quota', message)
+  // SQLite's own code for a full disk (13), by name, by text, or as the phone's plugin reports it.
+  if (/SQLITE_FULL|database or disk is full|QuotaExceeded|\bcode[ =:]*13\b/i.test(message)) return platformFailure('quota', message)
   return platformFailure('io', message)
+}
+
+/** Bytes the app's storage may still take, when the device can tell. */
+export type FreeSpace = () => Promise<number | undefined>
+
+const IO_ERROR = /SQLITE_IOERR|disk I\/O error|result code 10\b/i
+
+/** Roughly the bytes a batch writes: the texts it carries, its JSON rows above all. */
+function batchBytes(statements: readonly SqlStatement[]): number {
+  let bytes = 0
+  for (const statement of statements) {
+    for (const value of Object.values(statement)) {
+      if (typeof value === 'string') bytes += value.length
+      else if (Array.isArray(value)) for (const item of value) if (typeof item === 'string') bytes += item.length
+    }
+  }
+  return bytes
+}
+
+/**
+ * A failed write as a typed failure. A browser's storage that refuses a write reaches SQLite as a plain I/O
+ * error, so an I/O error counts as a full disk only when the free space is less than the batch needs; a full
+ * disk says how much more it needs when the free space is known.
+ */
+export async function writeFailure(error: unknown, statements: readonly SqlStatement[], freeSpace?: FreeSpace): Promise<PlatformFailure> {
+  const failure = toPlatformFailure(error)
+  const full = failure.kind === 'quota'
+  if (!freeSpace || !(full || (failure.kind === 'io' && IO_ERROR.test(failure.message)))) return failure
+  const free = await freeSpace().catch(() => undefined)
+  const needed = batchBytes(statements)
+  if (free === undefined || !Number.isFinite(free)) return failure
+  if (free >= needed) return failure
+  return { kind: 'quota', message: `${failure.message} (free ${free} bytes, needs about ${needed})`, missingBytes: needed - free }
 }
 
 /** The insert of a JSON list of value lists, in `columns` order, bound as its one parameter. */
@@ -158,7 +195,11 @@ async function run(connection: SqlConnection, statement: SqlStatement): Promise<
   }
 }
 
-async function runBatch(connect: () => SqlConnection | Promise<SqlConnection>, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+async function runBatch(
+  connect: () => SqlConnection | Promise<SqlConnection>,
+  statements: readonly SqlStatement[],
+  freeSpace?: FreeSpace,
+): Promise<SqlRow[][]> {
   let connection: SqlConnection
   try {
     connection = await connect()
@@ -178,19 +219,20 @@ async function runBatch(connect: () => SqlConnection | Promise<SqlConnection>, s
       // SQLite may already have rolled back on its own (for instance on a full disk).
       log.warn('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
     }
-    throw toPlatformFailure(error)
+    throw await writeFailure(error, statements, freeSpace)
   }
 }
 
 /**
  * Batches on one connection, each in one transaction (every statement's rows, or a typed failure and nothing
- * changed). The transaction belongs to the connection, so batches take turns.
+ * changed). The transaction belongs to the connection, so batches take turns. `freeSpace` tells a full disk
+ * from another I/O error.
  */
-export function batchRunner(connect: () => SqlConnection | Promise<SqlConnection>): SqlDatabase['batch'] {
+export function batchRunner(connect: () => SqlConnection | Promise<SqlConnection>, freeSpace?: FreeSpace): SqlDatabase['batch'] {
   let queue: Promise<unknown> = Promise.resolve()
   return (statements) => {
     if (statements.length === 0) return Promise.resolve([])
-    const result = queue.then(() => runBatch(connect, statements))
+    const result = queue.then(() => runBatch(connect, statements, freeSpace))
     queue = result.catch(() => undefined)
     return result
   }

@@ -19,10 +19,18 @@ interface Opened {
 
 let opened: Promise<Opened> | null = null
 
+/** What the origin's storage may still take, as the browser estimates it. */
+async function storageLeft(): Promise<number | undefined> {
+  const estimate = await navigator.storage?.estimate?.()
+  if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return undefined
+  return Math.max(0, estimate.quota - estimate.usage)
+}
+
 async function open(persistent: boolean): Promise<Opened> {
   const { db, storage, release } = await openDatabase(persistent)
   return {
-    batch: wasmBatches(db),
+    // Only the device's storage can fill up; a database in memory fails for other reasons.
+    batch: wasmBatches(db, storage === 'persistent' ? storageLeft : undefined),
     storage,
     useLargeCache: () => void db.exec('PRAGMA cache_size=-65536'),
     close: () => {

@@ -2,7 +2,7 @@
 // Node tests.
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { SqlDatabase, SqlRow } from '../types'
-import { batchRunner, type BoundValue, type SqlConnection } from './engine'
+import { batchRunner, type BoundValue, type FreeSpace, type SqlConnection } from './engine'
 
 /** The page size the database is kept at: a whole-catalogue COMMIT to OPFS is several times faster than at 4 KB. */
 export const PAGE_SIZE = 65536
@@ -34,8 +34,8 @@ function connectionTo(db: Database): SqlConnection {
   }
 }
 
-/** Batches on the database, one transaction each. */
-export function wasmBatches(db: Database): SqlDatabase['batch'] {
+/** Batches on the database, one transaction each; `freeSpace` tells a full disk from another I/O error. */
+export function wasmBatches(db: Database, freeSpace?: FreeSpace): SqlDatabase['batch'] {
   const connection = connectionTo(db)
-  return batchRunner(() => connection)
+  return batchRunner(() => connection, freeSpace)
 }

@@ -46,7 +46,7 @@ describe('downloadAssets', () => {
     const summary = await downloadAssets('cars', ['image_path', 'banner_path'], (p) => progress.push(`${p.done}/${p.total}`))
 
     expect(store.mock.calls.map(([url]) => url).sort()).toEqual([A, 'https://cdn.example/b.jpg'])
-    expect(summary).toEqual({ total: 3, skipped: 1, stored: 2, failed: 0 })
+    expect(summary).toEqual({ total: 3, skipped: 1, stored: 2, failed: 0, noRoom: 0 })
     expect(progress[0]).toBe('0/3')
     expect(progress.at(-1)).toBe('3/3')
   })
@@ -61,18 +61,19 @@ describe('downloadAssets', () => {
       await new Promise((resolve) => setTimeout(resolve, 5))
       active--
       if (/[137]\.jpg$/.test(url)) throw platformFailure('offline', 'no network')
+      if (/9\.jpg$/.test(url)) throw platformFailure('quota', 'no room left')
     })
     const warn = vi.spyOn(log, 'warn')
 
     const summary = await downloadAssets('cars', ['image_path'])
 
-    expect(summary).toEqual({ total: 10, skipped: 0, stored: 7, failed: 3 })
+    expect(summary).toEqual({ total: 10, skipped: 0, stored: 6, failed: 4, noRoom: 1 })
     expect(peak).toBe(4)
-    expect(warn).toHaveBeenCalledWith('downloadAssets cars: 3 of 10 files failed (3 offline)')
+    expect(warn).toHaveBeenCalledWith('downloadAssets cars: 4 of 10 files failed (3 offline, 1 quota)')
   })
 
   it('resolves with nothing done when the table cannot be read', async () => {
     vi.spyOn(log, 'warn')
-    await expect(downloadAssets('variants', ['image_path'])).resolves.toEqual({ total: 0, skipped: 0, stored: 0, failed: 0 })
+    await expect(downloadAssets('variants', ['image_path'])).resolves.toEqual({ total: 0, skipped: 0, stored: 0, failed: 0, noRoom: 0 })
   })
 })

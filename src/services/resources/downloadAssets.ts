@@ -16,6 +16,8 @@ export interface AssetSummary {
   skipped: number
   stored: number
   failed: number
+  /** Of the failed: those the device had no room for. */
+  noRoom: number
 }
 
 /** The absolute http(s) address of a stored file value (relative ones against the service), or undefined. */
@@ -47,7 +49,7 @@ export async function downloadAssets(
   columns: readonly string[],
   onProgress: (progress: AssetProgress) => void = () => undefined,
 ): Promise<AssetSummary> {
-  const summary: AssetSummary = { total: 0, skipped: 0, stored: 0, failed: 0 }
+  const summary: AssetSummary = { total: 0, skipped: 0, stored: 0, failed: 0, noRoom: 0 }
   let rows: Record<string, unknown>[]
   try {
     // Only the file columns: the whole table (20,000 variants) would be parsed for a few addresses.
@@ -78,6 +80,7 @@ export async function downloadAssets(
       } catch (error) {
         summary.failed++
         const kind = isPlatformFailure(error) ? error.kind : 'io'
+        if (kind === 'quota') summary.noRoom++
         failures.set(kind, (failures.get(kind) ?? 0) + 1)
       }
       onProgress({ done: ++done, total: urls.length })

@@ -16,8 +16,8 @@ export const PICTURE_DOWNLOADS: ReadonlyArray<readonly [TableName, readonly stri
   ['galleries', ['image_path', 'poster_path']],
 ]
 
-/** Queues the nine downloads at once; resolves when all have settled. */
-export async function downloadResources(report: (text: string) => void = () => undefined): Promise<void> {
+/** Queues the nine downloads at once; resolves when all have settled, with how many files found no room. */
+export async function downloadResources(report: (text: string) => void = () => undefined): Promise<{ noRoom: number }> {
   // Totals become known table by table, so the count grows as each table is reached.
   const progress = PICTURE_DOWNLOADS.map(() => ({ done: 0, total: 0 }))
   const show = () => {
@@ -26,7 +26,7 @@ export async function downloadResources(report: (text: string) => void = () => u
     report(total > 0 ? `Downloading pictures ${done} of ${total}` : 'Downloading pictures')
   }
   show()
-  await Promise.allSettled(
+  const settled = await Promise.allSettled(
     PICTURE_DOWNLOADS.map(([table, columns], index) =>
       ZOVResourceManager.enqueue(() =>
         downloadAssets(table, columns, (p) => {
@@ -36,4 +36,5 @@ export async function downloadResources(report: (text: string) => void = () => u
       ),
     ),
   )
+  return { noRoom: settled.reduce((sum, result) => sum + (result.status === 'fulfilled' ? result.value.noRoom : 0), 0) }
 }

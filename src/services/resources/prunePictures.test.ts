@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
-import { prunePictures } from './prunePictures'
+import { prunePictures, removeAllFiles, removeRepresentativeFiles } from './prunePictures'
 
 const at = (name: string) => `https://cdn.example/${name}`
 let testing: TestingPlatform
@@ -39,5 +39,26 @@ describe('prunePictures', () => {
     testing.media.stored.add(at('car.jpg'))
     expect(await prunePictures()).toBe(0)
     expect([...testing.media.stored]).toEqual([at('car.jpg')])
+  })
+})
+
+describe('at a change of representative', () => {
+  const keep = (names: string[]) => names.forEach((name) => testing.media.stored.add(at(name)))
+
+  it('removes the portrait of the stored user and keeps what the stored catalogue names, and the extra ones', async () => {
+    withTables({ ...ALL_TABLES, user: [{ image_path: at('ana.jpg') }], cars: [{ image_path: at('car.jpg') }] })
+    keep(['ana.jpg', 'car.jpg', 'login.jpg'])
+    expect(await removeRepresentativeFiles([at('login.jpg')])).toBe(1)
+    expect([...testing.media.stored].sort()).toEqual(['car.jpg', 'login.jpg'].map(at))
+  })
+
+  it('removes every file but the extra ones when the tables cannot be read, or when asked to', async () => {
+    withTables({ cars: [] })
+    keep(['ana.jpg', 'car.jpg', 'login.jpg'])
+    expect(await removeRepresentativeFiles([at('login.jpg')])).toBe(2)
+    expect([...testing.media.stored]).toEqual([at('login.jpg')])
+    keep(['car.jpg'])
+    expect(await removeAllFiles([at('login.jpg'), null])).toBe(1)
+    expect([...testing.media.stored]).toEqual([at('login.jpg')])
   })
 })

@@ -11,7 +11,8 @@ import { parseResponse } from '@/core/failures'
 import type { TableName } from '@/core/records'
 import { http } from '../http'
 import { ServiceError } from '@/core/failures'
-import { CUT_OFF_MESSAGE, registerAll } from './registerAll'
+import { registerAll } from './registerAll'
+import { CONNECTION_LOST_MESSAGE, NOT_SAVED_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 
 const TABLES: readonly TableName[] = ['user', 'cars', 'downpayments']
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
@@ -47,7 +48,7 @@ describe('registerAll', () => {
     const post = answer(catalogue('2019'))
     const result = await registerAll(TABLES, REQUEST)
 
-    expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES }, expect.objectContaining({ timeout: 120_000 }))
+    expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES }, expect.objectContaining({ idleTimeout: 120_000 }))
     expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(result).toEqual(catalogue('2019').user)
     const read = await sqlGet(['user', 'cars', 'downpayments'])
@@ -89,7 +90,7 @@ describe('registerAll', () => {
     const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
 
     expect(failure).toBeInstanceOf(ServiceError)
-    expect(parseResponse(failure)).toMatch(/could not be saved/)
+    expect(parseResponse(failure)).toBe(NOT_SAVED_MESSAGE)
     vi.mocked(sql.batch).mockRestore()
     const read = await sqlGet(['user', 'cars', 'downpayments'])
     expect(read.cars.map((c) => c.name)).toEqual(['Astra'])
@@ -99,18 +100,18 @@ describe('registerAll', () => {
   })
 
   it.each([
-    ['a body cut off mid-way', '{"user":{"id":7},"cars":[{"id":1,"na', CUT_OFF_MESSAGE],
-    ['a list that is not a list', catalogue('x', { cars: { id: 1 } }), 'The service sent an unreadable catalogue answer (cars).'],
-    ['a missing list', { user: { id: 7 }, cars: [] }, 'The service sent an unreadable catalogue answer (downpayments).'],
-    ['a row that is not a record', catalogue('x', { downpayments: [3] }), 'The service sent an unreadable catalogue answer (downpayments.0).'],
-    ['a row that is a list', catalogue('x', { cars: [[1, 'Astra']] }), 'The service sent an unreadable catalogue answer (cars.0).'],
-    ['a user record that is a list', catalogue('x', { user: [{ id: 7 }] }), 'The service sent an unreadable catalogue answer (user).'],
-    ['an answer that is a list', [catalogue('x')], 'The service sent an unreadable catalogue answer.'],
-    ['no user record', catalogue('x', { user: null }), 'The service sent an unreadable catalogue answer (user).'],
-    ['an empty user record', catalogue('x', { user: {} }), 'The service sent an unreadable catalogue answer (user).'],
-    ['a page in place of JSON', '<html>Bad gateway</html>', 'The service sent an unreadable catalogue answer.'],
-    ['an empty body', '', CUT_OFF_MESSAGE],
-  ])('rejects %s with a clear message and writes nothing', async (_, data, message) => {
+    ['a body cut off mid-way', '{"user":{"id":7},"cars":[{"id":1,"na', CONNECTION_LOST_MESSAGE, 'catalogue answer cut off'],
+    ['a list that is not a list', catalogue('x', { cars: { id: 1 } }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars'],
+    ['a missing list', { user: { id: 7 }, cars: [] }, UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments'],
+    ['a row that is not a record', catalogue('x', { downpayments: [3] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.0'],
+    ['a row that is a list', catalogue('x', { cars: [[1, 'Astra']] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars.0'],
+    ['a user record that is a list', catalogue('x', { user: [{ id: 7 }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
+    ['an answer that is a list', [catalogue('x')], UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at its top'],
+    ['no user record', catalogue('x', { user: null }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
+    ['an empty user record', catalogue('x', { user: {} }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
+    ['a page in place of JSON', '<html>Bad gateway</html>', UNREADABLE_ANSWER_MESSAGE, 'catalogue answer is not JSON'],
+    ['an empty body', '', CONNECTION_LOST_MESSAGE, 'catalogue answer cut off'],
+  ])('rejects %s with a clear message, the fault in its detail, and writes nothing', async (_, data, message, detail) => {
     answer(catalogue('Astra'))
     await registerAll(TABLES, REQUEST)
     answer(data)
@@ -118,6 +119,7 @@ describe('registerAll', () => {
     const failure = await registerAll(TABLES, REQUEST).catch((e: unknown) => e)
 
     expect(parseResponse(failure)).toBe(message)
+    expect((failure as ServiceError).detail).toBe(detail)
     expect((await sqlGet(['cars'])).cars.map((c) => c.name)).toEqual(['Astra'])
   })
 

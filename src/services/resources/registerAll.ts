@@ -8,15 +8,12 @@ import { database, isTableName } from '@/core/database'
 import { setItem } from '@/services/localData'
 import type { TableName, UserRecord } from '@/core/records'
 import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
-import { ServiceError } from '@/core/failures'
+import { failureDetail, ServiceError, UnreadableAnswer } from '@/core/failures'
+import { CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_SAVED_MESSAGE } from '@/core/messages'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
 import { searchIndexStatements } from '../catalogueSearch'
 import { http } from '../http'
-
-export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
-export const UNREADABLE_MESSAGE = 'The service sent an unreadable catalogue answer.'
-export const NO_ROOM_MESSAGE = 'There is not enough room on this device to store the catalogue.'
 
 export interface CatalogueRequest {
   url: string
@@ -99,11 +96,12 @@ function takeIncoming(table: TableName): SqlStatement[] {
   ]
 }
 
+// What the representative reads when the catalogue cannot be stored; SQLite's own words go to the log.
 function storageFailure(error: unknown): ServiceError {
-  if (!isPlatformFailure(error)) return new ServiceError(`The catalogue could not be saved on this device (${String(error)}).`)
+  if (!isPlatformFailure(error)) return new ServiceError(NOT_SAVED_MESSAGE, failureDetail(error))
   if (error.kind === 'locked') return new ServiceError(error.message)
-  if (error.kind === 'quota') return new ServiceError(NO_ROOM_MESSAGE)
-  return new ServiceError(`The catalogue could not be saved on this device (${error.message}).`)
+  if (error.kind === 'quota') return new ServiceError(noRoomMessage(error.missingBytes), error.message)
+  return new ServiceError(NOT_SAVED_MESSAGE, `${error.kind}: ${error.message}`)
 }
 
 // An answer that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
@@ -112,8 +110,8 @@ function cutOff(answer: string | ArrayBuffer): boolean {
   return /^\s*([{[]|$)/.test(start)
 }
 
-function unreadableAt(path: string): ServiceError {
-  return new ServiceError(path === '' ? UNREADABLE_MESSAGE : UNREADABLE_MESSAGE.replace(/\.$/, ` (${path}).`))
+function notJson(cut: boolean): ServiceError {
+  return cut ? new ServiceError(CONNECTION_LOST_MESSAGE, 'catalogue answer cut off') : new UnreadableAnswer('catalogue answer is not JSON')
 }
 
 /**
@@ -132,7 +130,7 @@ export async function registerAll(
     {
       // Handed to SQLite as the bytes that came: the page never decodes or parses the catalogue.
       responseType: 'arraybuffer',
-      timeout: catalogueTimeoutMs,
+      idleTimeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
       headers: options.token ? { Authorization: options.token } : undefined,
       onDownloadProgress: onProgress
@@ -141,7 +139,7 @@ export async function registerAll(
     },
   )
   const answer: unknown = response.data
-  if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer)) throw new ServiceError(UNREADABLE_MESSAGE)
+  if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer)) throw new UnreadableAnswer('catalogue answer is neither text nor bytes')
   // Told before the bytes move to the database.
   const wouldBeCutOff = cutOff(answer)
   const unique = [...new Set(tables)]
@@ -159,7 +157,9 @@ export async function registerAll(
   try {
     results = await platform().sql.batch(statements)
   } catch (error) {
-    if (isPlatformFailure(error) && error.kind === 'invalid') throw error.message === MALFORMED_JSON ? new ServiceError(wouldBeCutOff ? CUT_OFF_MESSAGE : UNREADABLE_MESSAGE) : unreadableAt(error.message)
+    if (isPlatformFailure(error) && error.kind === 'invalid') {
+      throw error.message === MALFORMED_JSON ? notJson(wouldBeCutOff) : new UnreadableAnswer(`catalogue answer at ${error.message || 'its top'}`)
+    }
     throw storageFailure(error)
   }
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
@@ -168,10 +168,30 @@ export async function registerAll(
   return user
 }
 
-/** Removes the local catalogue and the stored user record, so nothing of them can show again. */
+/**
+ * Removes everything of a representative: the stored user record and every table the app keeps (the
+ * catalogue, its search index with its own tables, and whatever else is stored beside it).
+ */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
-  const tables = Object.keys(database) as TableName[]
-  await platform().sql.batch(tables.map((table) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` })))
+  const [tables] = await platform().sql.batch([
+    { kind: 'query', sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'" },
+  ])
+  // A virtual table first: dropping it drops its own tables, which may refuse to go on their own.
+  const ordered = [...tables].sort((a, b) => Number(isVirtual(b)) - Number(isVirtual(a)))
+  const drops = ordered.map((table) => String(table.name)).filter((name) => PLAIN_NAME.test(name))
+  if (drops.length === 0) return
+  // Freed pages are overwritten, so no text of the one before stays readable in the file either.
+  await platform().sql.batch([
+    { kind: 'exec', sql: 'PRAGMA secure_delete = ON' },
+    ...drops.map((name): SqlStatement => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(name)}` })),
+    { kind: 'exec', sql: 'PRAGMA secure_delete = OFF' },
+  ])
+}
+
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+function isVirtual(table: Record<string, unknown>): boolean {
+  return /^\s*CREATE\s+VIRTUAL\s+TABLE/i.test(String(table.sql ?? ''))
 }

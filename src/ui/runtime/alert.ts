@@ -1,10 +1,18 @@
 import { reactive } from 'vue'
-import { parseResponse, type FailureWording } from '@/core/failures'
+import { failureDetail, parseResponse, type FailureWording } from '@/core/failures'
+import { log } from '@/core/logger'
 import { ERROR_TITLE, SUCCESS_TITLE } from '@/core/messages'
+
+export interface AlertAction {
+  label: string
+  run: () => void
+}
 
 export interface AlertOptions {
   /** Dismissal only through the alert's own button. */
   persistent?: boolean
+  /** A second button beside OK, which runs this and closes the alert (such as "Try again"). */
+  action?: AlertAction
 }
 
 export interface ShownAlert {
@@ -13,6 +21,7 @@ export interface ShownAlert {
   title: string
   message: string
   persistent: boolean
+  action?: AlertAction
   settle: () => void
 }
 
@@ -30,6 +39,7 @@ function show(kind: ShownAlert['kind'], message: string, title: string, options:
       title,
       message,
       persistent: options.persistent === true,
+      action: options.action,
       settle: () => {
         const index = alertQueue.findIndex((a) => a.id === id)
         if (index >= 0) alertQueue.splice(index, 1)
@@ -48,7 +58,12 @@ export const alert = {
   },
 }
 
-/** The one way a failure reaches the user: its message, through `parseResponse`, in an error alert. */
+/**
+ * The one way a failure reaches the user: its message, through `parseResponse`, in an error alert; its
+ * technical words go to the log.
+ */
 export function showFailure(failure: unknown, wording: FailureWording = {}, options: AlertOptions = {}): Promise<void> {
-  return alert.error(parseResponse(failure, wording), ERROR_TITLE, options)
+  const message = parseResponse(failure, wording)
+  log.warn('failure shown:', failureDetail(failure))
+  return alert.error(message, ERROR_TITLE, options)
 }

@@ -1,15 +1,53 @@
 import { log } from '@/core/logger'
-import type { Router } from 'vue-router'
+import { failureDetail, isMissingCode } from '@/core/failures'
+import { OFFLINE_MESSAGE, TRY_AGAIN_LABEL } from '@/core/messages'
+import type { RouteLocationNormalized, Router } from 'vue-router'
+import { alert } from './alert'
+
+type CodeLoader = () => Promise<unknown>
 
 let router: Router | null = null
+let otherCode: readonly CodeLoader[] = []
 
-export function bindRouter(instance: Router): void {
+/**
+ * Binds the app's router; `alsoPrefetch` loads code the screens use beside their own (the drawer, the
+ * offline line). A screen whose code cannot be had says so, with a way to try again.
+ */
+export function bindRouter(instance: Router, alsoPrefetch: readonly CodeLoader[] = []): void {
   router = instance
+  otherCode = alsoPrefetch
+  instance.onError((error: unknown, to: RouteLocationNormalized) => {
+    if (isMissingCode(error)) void offerRetry(to.fullPath, error)
+  })
+}
+
+async function offerRetry(path: string, error: unknown): Promise<void> {
+  log.warn('a screen could not be opened:', failureDetail(error))
+  let again = false
+  await alert.error(OFFLINE_MESSAGE, undefined, { action: { label: TRY_AGAIN_LABEL, run: () => (again = true) } })
+  if (!again) return
+  // With the network back, a fresh load fetches what failed; without it, the same navigation asks once more.
+  if (navigator.onLine) location.assign(path)
+  else void current().push(path).catch((failure: unknown) => log.warn('navigation failed', path, String(failure)))
 }
 
 function current(): Router {
   if (!router) throw new Error('router not bound')
   return router
+}
+
+/** Fetches the code of every screen, and what they use beside it; resolves when all has settled, never rejects. */
+export async function prefetchScreens(): Promise<void> {
+  if (!router) return
+  const loaders: CodeLoader[] = [...otherCode]
+  for (const record of router.getRoutes()) {
+    const load = record.components?.default
+    // A screen that comes with the app is an object; one loaded when first opened is its loader.
+    if (typeof load === 'function') loaders.push(load as CodeLoader)
+  }
+  const results = await Promise.allSettled(loaders.map((load) => load()))
+  const failed = results.filter((result) => result.status === 'rejected').length
+  if (failed > 0) log.warn(`${failed} of ${loaders.length} pieces of the screens' code could not be fetched`)
 }
 
 export const ZOVRouter = {

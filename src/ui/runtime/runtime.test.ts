@@ -47,6 +47,24 @@ describe('ZOVAlert', () => {
     wrapper.unmount()
   })
 
+  it('runs its action and closes from the action button, and only closes from OK', async () => {
+    alertQueue.splice(0)
+    const wrapper = mount(ZOVAlert, { global: { plugins: [createVuetify({ components })] }, attachTo: document.body })
+    const runs: string[] = []
+    for (const button of ['alert-action', 'alert-ok']) {
+      const shown = alert.error('Offline.', undefined, { action: { label: 'Try again', run: () => runs.push(button) } })
+      await nextTick()
+      await nextTick()
+      const action = document.querySelector('[data-testid="alert-action"]') as HTMLElement
+      expect(action.textContent?.trim()).toBe('Try again')
+      ;(document.querySelector(`[data-testid="${button}"]`) as HTMLElement).click()
+      await shown
+    }
+    expect(runs).toEqual(['alert-action'])
+    expect(alertQueue).toHaveLength(0)
+    wrapper.unmount()
+  })
+
   it('queues a second alert behind the first', async () => {
     alertQueue.splice(0)
     void alert.error('first')

@@ -1,0 +1,14 @@
+// The code the screens use beside their own, loaded when first needed: fetched with the screens' code at a
+// sign-in, so that none of it is missing once the network is gone.
+export const SCREEN_SIDE_CODE: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./TopNavigation.vue'),
+  () => import('./AppDrawer.vue'),
+  () => import('./freshness'),
+  () => import('./catalogueUpdate'),
+  () => import('./pictures'),
+  () => import('./configuration'),
+  () => import('@/ui/runtime/ZOVAlert.vue'),
+  () => import('@/ui/runtime/ZOVDialogLoader.vue'),
+  () => import('@/ui/runtime/ZOVToast.vue'),
+  () => import('vuetify/components/VProgressLinear'),
+]
