@@ -26,4 +26,6 @@ export const routeTable: RouteRecordRaw[] = [
   { name: 'faqs', path: '/faqs', component: () => import('@/catalogue/FaqsView.vue') },
   { name: 'promoView', path: '/promo/view', component: () => import('@/catalogue/news/PromoView.vue') },
   { name: 'search', path: '/search', component: () => import('@/catalogue/search/SearchView.vue') },
+  { name: 'quotations', path: '/quotations', component: () => import('@/financing/QuotationsView.vue') },
+  { name: 'quotationView', path: '/quotations/view', component: () => import('@/financing/QuotationView.vue') },
 ]

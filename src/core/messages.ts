@@ -14,3 +14,7 @@ export const VARIANT_GONE_MESSAGE = 'This variant is no longer in the catalogue.
 export const EXPIRED_LABEL = 'Expired'
 /** Said when a quotation started again meets a price that moved since. */
 export const priceChangedMessage = (quoted: string, today: string) => `The price is now ${today}; it was ${quoted} on the quotation.`
+export const NO_CUSTOMER_LABEL = 'No customer name'
+export const QUOTATIONS_SEARCH_LABEL = 'Search by customer or variant'
+export const QUOTATIONS_EMPTY_MESSAGE = 'No quotations yet. Each quotation you download or share is kept here.'
+export const QUOTATIONS_NO_MATCH_MESSAGE = 'No quotation matches.'
