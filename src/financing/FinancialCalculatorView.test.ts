@@ -232,12 +232,25 @@ describe('FinancialCalculatorView', () => {
     expect(vi.mocked(keepQuotation).mock.calls[2][0]).toMatchObject({ customer: 'Ana' })
   })
 
-  it('keeps nothing when the save fails', async () => {
+  it('keeps the quotation made even when the save fails, and none when no document was made', async () => {
     vi.spyOn(logger, 'info')
     testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
     await openComputed()
     await download()
-    expect(vi.mocked(keepQuotation)).not.toHaveBeenCalled()
+    expect(vi.mocked(keepQuotation)).toHaveBeenCalledTimes(1)
+    vi.mocked(callPDF).mockRejectedValue(new Error('renderer exploded'))
+    await download()
+    expect(vi.mocked(keepQuotation)).toHaveBeenCalledTimes(1)
+  })
+
+  it('says so when the quotation cannot be kept, after the file is saved', async () => {
+    vi.spyOn(logger, 'info')
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    vi.mocked(keepQuotation).mockRejectedValue({ kind: 'quota', message: 'full' })
+    await openComputed()
+    await download()
+    expect(testing.files.saved).toHaveLength(1)
+    expect(strip()).toBe('This quotation could not be added to your quotations.')
   })
 
   it('opens with the car and variant another screen chose', async () => {

@@ -14,7 +14,8 @@ const SHARE_FAILED_MESSAGE = 'The sample quotation could not be shared.'
 /**
  * A quotation's document saved or shared, with the message strip and the "Please stand by" dialog that
  * report it. `current` gives the quotation to make, or null (after saying why) when there is none. Each
- * document saved or shared is kept on the device.
+ * document made for a save or a share is kept on the device as it is handed over: a save that fails or a
+ * share sheet closed without a target leaves it in the list, to be sent again from there.
  */
 export function useQuotationDocument(current: () => QuotationRecord | null) {
   const snackbar = ref(false)
@@ -26,17 +27,19 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
     snackbar.value = true
   }
 
-  async function keep(record: QuotationRecord): Promise<void> {
+  // Whether the quotation is now in the list; said once the document's own messages are done.
+  async function keep(record: QuotationRecord): Promise<boolean> {
     try {
       await keepQuotation(record)
+      return true
     } catch (error) {
       log.warn('the quotation could not be kept', isPlatformFailure(error) ? `${error.kind}: ${error.message}` : String(error))
-      showMessage(QUOTATION_NOT_KEPT_MESSAGE)
+      return false
     }
   }
 
   // Each message follows the step the file system has reached; the dialog closes once the save has started.
-  async function savebase64AsPDF(folder: string, fileName: string, b64: string, contentType: string): Promise<boolean> {
+  async function savebase64AsPDF(folder: string, fileName: string, b64: string, contentType: string): Promise<void> {
     snackbar.value = true
     const content = quotation.b64toBlob(b64, contentType)
     log.info('Starting to write the file')
@@ -56,14 +59,12 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
       const saved = await saving
       // A phone that refuses the download folder keeps the file elsewhere: the strip names where.
       if (saved.folder !== folder) text.value = 'Updating content to file : ' + saved.folder + fileName
-      return true
     } catch (error) {
       const message = 'Unable to save file in path ' + folder
       log.info(message)
       log.info(error instanceof Error ? error.message : JSON.stringify(error))
       text.value = message
       snackbar.value = true
-      return false
     }
   }
 
@@ -104,9 +105,10 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
     const pdf = await makeDocument(record)
     if (pdf === null) return
     dialog.value = false
+    const kept = keep(record)
     try {
-      const outcome = await sharing.shareFile(quotation.b64toBlob(pdf, quotation.QUOTATION_CONTENT_TYPE), quotation.QUOTATION_FILE_NAME, 'SAMPLE QUOTATION')
-      if (outcome === 'shared') await keep(record)
+      await sharing.shareFile(quotation.b64toBlob(pdf, quotation.QUOTATION_CONTENT_TYPE), quotation.QUOTATION_FILE_NAME, 'SAMPLE QUOTATION')
+      if (!(await kept)) showMessage(QUOTATION_NOT_KEPT_MESSAGE)
     } catch (error) {
       log.info(isPlatformFailure(error) ? `${error.kind}: ${error.message}` : String(error))
       showMessage(isPlatformFailure(error) && error.kind === 'unsupported' ? SHARE_UNSUPPORTED_MESSAGE : SHARE_FAILED_MESSAGE)
@@ -119,9 +121,10 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
     dialog.value = true
     const pdf = await makeDocument(record)
     if (pdf === null) return
+    const kept = keep(record)
     try {
-      const saved = await savebase64AsPDF(platform().files.downloadFolder(), quotation.QUOTATION_FILE_NAME, pdf, quotation.QUOTATION_CONTENT_TYPE)
-      if (saved) await keep(record)
+      await savebase64AsPDF(platform().files.downloadFolder(), quotation.QUOTATION_FILE_NAME, pdf, quotation.QUOTATION_CONTENT_TYPE)
+      if (!(await kept)) showMessage(QUOTATION_NOT_KEPT_MESSAGE)
     } catch (error) {
       log.info(error instanceof Error ? error.message : String(error))
       failDownload('Unable to save the sample quotation')
