@@ -73,8 +73,12 @@ function answerMessage(failure: unknown): string {
   const status = f.response.status ?? 0
   if (STATUS_MESSAGES[status]) return STATUS_MESSAGES[status]
   if (status !== 422) return message
-  // Every message of every field, fields in the answer's order and messages in list order.
-  const listed = Object.values(fieldErrors(f) ?? {}).flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+  // Every message of every field, fields in the answer's order and messages in list order; one that only
+  // repeats the body's own message is left out, so the alert says its sentence once.
+  const bodyText = plainText(message).trim()
+  const listed = Object.values(fieldErrors(f) ?? {})
+    .flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+    .filter((text) => plainText(text).trim() !== bodyText)
   return message + markupOf(...listed.map(listItem))
 }
 
