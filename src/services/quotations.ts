@@ -19,21 +19,13 @@ export async function keepQuotation(quotation: QuotationRecord): Promise<void> {
   ])
 }
 
-function parsed(text: unknown): QuotationRecord[] {
-  if (typeof text !== 'string') return []
-  const list: unknown = JSON.parse(text)
-  return Array.isArray(list) ? (list as QuotationRecord[]) : []
-}
-
 /** Every kept quotation, newest first. */
 export async function keptQuotations(): Promise<QuotationRecord[]> {
   const [, rows] = await platform().sql.batch([
     { kind: 'exec', sql: CREATE },
-    // One JSON text for the whole list: one value out of the database instead of one per quotation.
-    {
-      kind: 'query',
-      sql: `SELECT json_group_array(json(record)) AS list FROM (SELECT record FROM ${QUOTATIONS_TABLE} ORDER BY made_at DESC, number DESC)`,
-    },
+    // One small value per quotation: a phone's SQLite refuses single values of a few megabytes, which one
+    // JSON text of a long list would reach.
+    { kind: 'query', sql: `SELECT record FROM ${QUOTATIONS_TABLE} ORDER BY made_at DESC, number DESC` },
   ])
-  return parsed(rows?.[0]?.list)
+  return (rows ?? []).flatMap((row) => (typeof row.record === 'string' ? [JSON.parse(row.record) as QuotationRecord] : []))
 }
