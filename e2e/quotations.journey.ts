@@ -165,6 +165,12 @@ test('a quotation is listed, opened, downloaded and shared again, and started fr
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
   await openFromDrawer(page, 'Quotations')
   await expect(quotations.customers()).toHaveText(['Ana Reyes'])
+
+  // Past its last day it is still listed, marked "Expired".
+  await page.clock.setFixedTime(new Date(Date.now() + 10 * 24 * 3_600_000))
+  await page.reload()
+  await expect(quotations.customers()).toHaveText(['Ana Reyes'])
+  await expect(quotations.expired()).toHaveText(['Expired'])
 })
 
 test.describe('offline', () => {
