@@ -275,6 +275,13 @@ describe('FinancialCalculatorView', () => {
     expect((wrapper.get('[data-testid="customer-name"] input').element as HTMLInputElement).value).toBe('Ana')
   })
 
+  it('refuses a quoted amount above today’s price, as a typed one', async () => {
+    useFinancingStore().set({ car_id: 1, variant_id: 11, quoted_price: 1200000, downpayment_amount: 1100000 })
+    await open()
+    expect(chosenDownpayment()).toBeUndefined()
+    expect(strip()).toBe('The desired downpayment cannot be more than the SRP of 1,000,000')
+  })
+
   it('says so when the quoted variant is gone', async () => {
     useFinancingStore().set({ car_id: 1, variant_id: 99, quoted_price: 950000, downpayment_percentage: 20 })
     await open()

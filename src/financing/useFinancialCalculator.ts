@@ -163,8 +163,10 @@ export function useFinancialCalculator() {
     const amount = start.downpayment_amount
     const percentage = start.downpayment_percentage
     if (typeof amount === 'number') {
+      // An amount above today's price is refused as a typed one would be.
       const checked = formulas.checkDesiredDownpayment(String(amount), variant.value)
       if (checked.amount !== undefined) chooseAmount(checked.amount)
+      else paper.showMessage(checked.message)
     } else if (typeof percentage === 'number') {
       choosePercentage(percentage)
     }
