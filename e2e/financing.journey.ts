@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
 import { AlertBox, signInWithCatalogue } from './support'
@@ -97,9 +97,10 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   await calculator.desired().fill('500000')
   await calculator.apply().click()
   await expect(calculator.downpaymentBlock()).toBeHidden()
-  await expect(calculator.downPayment()).toContainText('28%')
-  await expect(calculator.cashout()).toHaveText('Total Cashout: 583,961')
-  const amounts = ['116,399', '62,625', '44,879', '35,939', '30,736']
+  await expect(calculator.downPayment()).toContainText('500,000 (28%)')
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 583,340')
+  await expect(calculator.financed()).toHaveText('Amount financed: 1,288,000')
+  const amounts = ['116,457', '62,656', '44,902', '35,957', '30,751']
   await expect(calculator.termAmounts()).toHaveText(amounts.map((amount) => 'P' + amount))
 
   await calculator.customerName().fill('Ana Reyes')
@@ -121,9 +122,9 @@ test('computes an offer for a variant, applies a desired down payment and saves 
     'Model Inquired : Quotara',
     'Variant : GT <Sport> & Tech',
     'SRP : 1,788,000',
-    'Total Cashout : 583,961',
-    'Down Payment : 28% (500,640)',
-    'Amount Financed : 1,287,360',
+    'Total Cashout : 583,340',
+    'Down Payment : 28% (500,000)',
+    'Amount Financed : 1,288,000',
   ])
   expect(lines.slice(11, 17)).toEqual([
     'Term Amortization Effective Rate a Year',
@@ -148,6 +149,63 @@ test('computes an offer for a variant, applies a desired down payment and saves 
 
   await calculator.choose('carModel', 'Quotara Sport')
   await expect(calculator.result()).toBeHidden()
+})
+
+const AT_698 = { ...VARIANT, id: 'e2e-698', name: 'LX 698', full_name: 'Quotara LX 698', price: 698000 }
+const AT_1598 = { ...VARIANT, id: 'e2e-1598', name: 'GT 1598', full_name: 'Quotara GT 1598', price: 1598000 }
+
+async function savedLines(page: Page, calculator: CalculatorPage): Promise<string[]> {
+  const saved = page.waitForEvent('download')
+  await calculator.download().click()
+  const file = join(mkdtempSync(join(tmpdir(), 'quotation-')), 'SampleQuotation.pdf')
+  await (await saved).saveAs(file)
+  return pdfLines(file)
+}
+
+test('figures as chosen: 12.5% is 12.5%, a desired amount is used exactly, and nothing chosen makes no document', async ({ page }) => {
+  await signInWithCatalogue(page, (catalogue) => {
+    catalogue.cars.push(OWN_CAR)
+    catalogue.variants.push(AT_698, AT_1598)
+    catalogue.terms_rates = TERMS
+    catalogue.downpayments = DOWNPAYMENTS
+  })
+  await page.goto('/calculator')
+  const calculator = new CalculatorPage(page)
+  await calculator.compute().click()
+  await expect(calculator.strip()).toHaveText('Choose a car, a variant and a down payment first.')
+  await expect(calculator.result()).toBeHidden()
+  await calculator.choose('carModel', 'Quotara')
+  await calculator.choose('variant', 'LX 698')
+  await calculator.compute().click()
+  await expect(calculator.result()).toBeHidden()
+
+  await calculator.choose('downPayment', '12.5%')
+  await calculator.compute().click()
+  await expect(calculator.downpaymentAmount()).toHaveText('87,250')
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 113,862')
+  await expect(calculator.termAmounts()).toHaveText(['P55,222', 'P29,711', 'P21,292', 'P17,051', 'P14,582'])
+  let lines = await savedLines(page, calculator)
+  expect(lines).toContain('Down Payment : 12.5% (87,250)')
+  expect(lines).toContain('Amount Financed : 610,750')
+
+  await calculator.choose('variant', 'GT 1598')
+  await calculator.choose('downPayment', '20%')
+  await calculator.compute().click()
+  await calculator.desired().fill('500000')
+  await calculator.apply().click()
+  await expect(calculator.downPayment()).toContainText('500,000 (31.3%)')
+  await expect(calculator.cashout()).toHaveText('Total Cashout: 572,890')
+  await expect(calculator.financed()).toHaveText('Amount financed: 1,098,000')
+  await expect(calculator.termAmounts()).toHaveText(['P99,278', 'P53,414', 'P38,278', 'P30,653', 'P26,215'])
+  lines = await savedLines(page, calculator)
+  expect(lines).toContain('Down Payment : 31.3% (500,000)')
+  expect(lines).toContain('Total Cashout : 572,890')
+  expect(lines).toContain('Amount Financed : 1,098,000')
+  expect(lines).toContain('12 99,278 15.34%')
+
+  await calculator.desired().fill('120000')
+  await calculator.apply().click()
+  await expect(calculator.downPayment()).toContainText('120,000 (7.5%)')
 })
 
 test('where the browser cannot share files, Share says so and Download still saves', async ({ page }) => {

@@ -100,7 +100,8 @@ test.describe('price list, accessories, videos and FAQs', () => {
     await expect(new TopNav(page).title()).toHaveText(sample)
     await expect(details.model()).toHaveText(text(accessory.model))
     await expect(details.name()).toHaveText(sample)
-    await expect(details.price()).toHaveText(`P ${text(accessory.price)}`)
+    // Read as the list reads it.
+    await expect(details.price()).toHaveText(text(accessory.formatted_price))
     await expect(details.picture()).toHaveAttribute('src', text(accessory.image_path))
   })
 

@@ -33,7 +33,7 @@ test('with no network the search finds a variant by a specification value and op
   const search = new SearchPage(page)
   await search.open()
   await search.search('hydrogenix')
-  await expect(search.headings()).toHaveText(['Variants', 'FAQs'])
+  await expect(search.headings()).toHaveText(['Variants', "Other brands' variants", 'FAQs'])
   await expect(search.group('variant').getByTestId('result-title')).toHaveText(['Verdant HX Fuel Cell'])
   await expect(search.group('faq').getByTestId('result-title')).toHaveText([FAQ.question])
   await search.result(FAQ.question).click()

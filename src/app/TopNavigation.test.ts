@@ -4,7 +4,9 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
-import { createTestingPlatform } from '@/platform/testing'
+import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
+import { operations } from '@/services/operations'
+import { session } from '@/services/session'
 import { setItem } from '@/services/localData'
 import { createControlKit } from '@/ui/theme'
 import { eventBus } from '@/core/eventBus'
@@ -24,15 +26,25 @@ async function openOnHome(): Promise<void> {
 
 const avatarPicture = () => wrapper.find('[data-testid="avatar"] img')
 
+let testing: TestingPlatform
+
+function showPage(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
-  installPlatform(createTestingPlatform())
+  testing = createTestingPlatform()
+  installPlatform(testing)
   catalogueStatus.updatedAt = undefined
 })
 
 afterEach(() => {
   wrapper.unmount()
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  showPage('visible')
 })
 
 describe('TopNavigation', () => {
@@ -61,5 +73,46 @@ describe('TopNavigation', () => {
 
     eventBus.emit(event)
     expect(catalogueStatus.updatedAt).toBe(stored)
+  })
+
+  it('rests the poll while the app is hidden or offline, and asks once on each return', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(session, 'signedIn').mockReturnValue(true)
+    const asked = vi.spyOn(operations, 'fetchNotifications').mockResolvedValue({ notifications: [] })
+    await openOnHome()
+    vi.advanceTimersByTime(POLL_INTERVAL_MS)
+    expect(asked).toHaveBeenCalledTimes(1)
+
+    showPage('hidden')
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 10)
+    expect(asked).toHaveBeenCalledTimes(1)
+    showPage('visible')
+    expect(asked).toHaveBeenCalledTimes(2)
+
+    testing.goOffline()
+    eventBus.emit('network_offline')
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 10)
+    expect(asked).toHaveBeenCalledTimes(2)
+    showPage('hidden')
+    showPage('visible') // still offline
+    expect(asked).toHaveBeenCalledTimes(2)
+    testing.goOnline()
+    eventBus.emit('network_online')
+    expect(asked).toHaveBeenCalledTimes(3)
+    vi.advanceTimersByTime(POLL_INTERVAL_MS)
+    expect(asked).toHaveBeenCalledTimes(4)
+  })
+
+  it('does not poll at an offline start until the network returns', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(session, 'signedIn').mockReturnValue(true)
+    const asked = vi.spyOn(operations, 'fetchNotifications').mockResolvedValue({ notifications: [] })
+    testing.goOffline()
+    await openOnHome()
+    vi.advanceTimersByTime(POLL_INTERVAL_MS * 5)
+    expect(asked).not.toHaveBeenCalled()
+    testing.goOnline()
+    eventBus.emit('network_online')
+    expect(asked).toHaveBeenCalledTimes(1)
   })
 })

@@ -39,6 +39,8 @@ const FIXED_TITLES: Record<string, string> = {
   priceList: 'Price List',
   newsEvents: 'News and Events',
   search: 'Search',
+  quotations: 'Quotations',
+  quotationView: 'Quotation',
 }
 
 function text(value: unknown): string {
@@ -87,6 +89,7 @@ export const DRAWER_ITEMS: readonly DrawerItem[] = [
   SECTIONS.cars,
   SECTIONS.priceList,
   SECTIONS.financialCalculator,
+  { label: 'Quotations', icon: 'icons/quotations.svg', route: 'quotations' },
   SECTIONS.newsEvents,
   SECTIONS.accessories,
   SECTIONS.videos,

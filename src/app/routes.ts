@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import LoginView from '@/accounts/LoginView.vue'
+import { session } from '@/services/session'
 
 /** The screen map, in order. The login, the screen of every signed-out start, comes with the app; every
  * other screen is loaded when first opened. */
@@ -26,4 +27,9 @@ export const routeTable: RouteRecordRaw[] = [
   { name: 'faqs', path: '/faqs', component: () => import('@/catalogue/FaqsView.vue') },
   { name: 'promoView', path: '/promo/view', component: () => import('@/catalogue/news/PromoView.vue') },
   { name: 'search', path: '/search', component: () => import('@/catalogue/search/SearchView.vue') },
+  { name: 'quotations', path: '/quotations', component: () => import('@/financing/QuotationsView.vue') },
+  { name: 'quotationView', path: '/quotations/view', component: () => import('@/financing/QuotationView.vue') },
+  // An address the app does not know opens home, or the login without a session (which moves on to home once
+  // a stored one is read), never an empty page.
+  { path: '/:unknown(.*)*', redirect: () => ({ name: session.signedIn() ? 'home' : 'login' }) },
 ]

@@ -22,6 +22,12 @@ describe('parseResponse', () => {
     expect(parseResponse(failure)).toBe('The given data was invalid.<li>Required.</li><li>Too short.</li><li>Required.</li>')
   })
 
+  it('leaves out a field message that only repeats the body message', () => {
+    const said = 'These credentials do not match our records.'
+    expect(parseResponse(answered(422, { message: said, errors: { username: [said, 'Too short.'] } }))).toBe(`${said}<li>Too short.</li>`)
+    expect(parseResponse(answered(422, { message: said, errors: { username: [said] } }))).toBe(said)
+  })
+
   it('puts a field message in as the text it reads as, so none of its markup reaches the alert', () => {
     const failure = answered(422, {
       message: 'Bad',

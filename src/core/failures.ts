@@ -114,8 +114,12 @@ function refusalMessage(f: FailureLike, wording: FailureWording): string {
   const body = response.data
   const message = body && typeof body === 'object' && nonEmptyText(body.message) ? body.message : ''
   if (status === 422) {
-    // Every message of every field, fields in the answer's order and messages in list order.
-    const listed = Object.values(fieldErrors(f) ?? {}).flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+    // Every message of every field, fields in the answer's order and messages in list order; one that only
+    // repeats the body's own message is left out, so the alert says its sentence once.
+    const bodyText = plainText(message).trim()
+    const listed = Object.values(fieldErrors(f) ?? {})
+      .flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+      .filter((text) => plainText(text).trim() !== bodyText)
     if (message || listed.length > 0) return message + markupOf(...listed.map(listItem))
   }
   if (message) return message

@@ -30,3 +30,15 @@ export function noRoomMessage(missingBytes?: number): string {
   const megabytes = Math.max(1, Math.ceil(missingBytes / 1_000_000))
   return `${NO_ROOM_MESSAGE} About ${megabytes} MB more is needed.`
 }
+
+export const CHOOSE_FIRST_MESSAGE = 'Choose a car, a variant and a down payment first.'
+export const QUOTATION_NOT_KEPT_MESSAGE = 'This quotation could not be added to your quotations.'
+export const QUOTATIONS_UNREADABLE_MESSAGE = 'Your quotations could not be read.'
+export const VARIANT_GONE_MESSAGE = 'This variant is no longer in the catalogue. Choose a car and a variant.'
+export const EXPIRED_LABEL = 'Expired'
+/** Said when a quotation started again meets a price that moved since. */
+export const priceChangedMessage = (quoted: string, today: string) => `The price is now ${today}; it was ${quoted} on the quotation.`
+export const NO_CUSTOMER_LABEL = 'No customer name'
+export const QUOTATIONS_SEARCH_LABEL = 'Search by customer or variant'
+export const QUOTATIONS_EMPTY_MESSAGE = 'No quotations yet. Each quotation you download or share is kept here.'
+export const QUOTATIONS_NO_MATCH_MESSAGE = 'No quotation matches.'

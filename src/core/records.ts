@@ -197,3 +197,30 @@ export interface RemoteConfig {
     android?: { minimum_version?: unknown; message?: unknown }
   }
 }
+
+/** A quotation as it was made and kept on the device: what it was computed from, so it reads the same again. */
+export interface QuotationRecord {
+  number: string
+  /** When it was made, as an ISO time. */
+  made_at: string
+  /** The time line of its document, as written then. */
+  time_stamp: string
+  /** The last day it holds, as "YYYY-MM-DD". */
+  valid_until: string
+  customer: string
+  /** The representative who made it, as the document names them. */
+  representative: string
+  car_id: Id
+  car_name: string
+  variant_id: Id
+  variant_name: string
+  price: number
+  chattel_mortgage: number
+  insurance: number
+  /** The option's percentage; null when an amount was typed. */
+  downpayment_percentage: number | null
+  /** The amount typed; null when an option's percentage was chosen. */
+  downpayment_amount: number | null
+  /** The terms and their add-on rates of that day. */
+  terms: { terms: number; rate: number }[]
+}

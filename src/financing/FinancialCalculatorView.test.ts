@@ -9,8 +9,11 @@ import FinancialCalculatorView from './FinancialCalculatorView.vue'
 import { calculatorTables } from '@tests/fixtures/financing'
 import { callPDF } from './pdf'
 import { log as logger } from '@/core/logger'
+import { keepQuotation } from '@/services/quotations'
+import { useFinancingStore } from '@/state'
 
 vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
+vi.mock('@/services/quotations', () => ({ keepQuotation: vi.fn() }))
 
 const PDF_BYTES = '%PDF-1.3 sample'
 
@@ -30,6 +33,24 @@ function select(testid: string) {
 async function choose(testid: string, value: unknown): Promise<void> {
   await select(testid).setValue(value)
   await flushPromises()
+}
+
+/** Picks the down-payment option of this label. */
+async function chooseDownpayment(label: string): Promise<void> {
+  const option = select('downpayment-select').props('items')!.find((o: { label: string }) => o.label === label)
+  expect(option).toBeDefined()
+  await choose('downpayment-select', option)
+}
+
+const chosenDownpayment = () => (select('downpayment-select').props('modelValue') as { label: string } | null)?.label
+
+/** Opens the screen with Aster GX at 20% computed. */
+async function openComputed(): Promise<void> {
+  await open()
+  await choose('car-select', 1)
+  await choose('variant-select', 11)
+  await chooseDownpayment('20%')
+  await press('compute')
 }
 
 async function press(testid: string): Promise<void> {
@@ -53,6 +74,8 @@ beforeEach(() => {
   testing.files.staticFiles.set('/static/images/Logo.png', 'data:image/png;base64,iVBORw==')
   vi.mocked(callPDF).mockClear()
   vi.mocked(callPDF).mockResolvedValue(btoa(PDF_BYTES))
+  vi.mocked(keepQuotation).mockReset()
+  vi.mocked(keepQuotation).mockResolvedValue(undefined)
 })
 
 describe('FinancialCalculatorView', () => {
@@ -63,7 +86,7 @@ describe('FinancialCalculatorView', () => {
     await choose('car-select', 1)
     expect(select('variant-select').props('items')!.map((v: { name: string }) => v.name)).toEqual(['GX <Sport> & Co', 'LX'])
     await choose('variant-select', 11)
-    await choose('downpayment-select', 20)
+    await chooseDownpayment('20%')
     expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
     await press('compute')
 
@@ -77,32 +100,61 @@ describe('FinancialCalculatorView', () => {
     expect(texts('term-rate')).toEqual(['Effective rate 17.92% a year', 'Effective rate 17.97% a year', 'Effective rate 16.94% a year'])
     expect(textOf('financed')).toBe('Amount financed: 800,000')
 
-    await choose('downpayment-select', 12.5)
-    expect(textOf('downpayment-amount')).toBe('120,000')
-    expect(textOf('cashout')).toBe('Total Cashout: 167,600')
-    expect(texts('term-amount')).toEqual(['P31,778', 'P80,667', 'P154,000'])
+    await chooseDownpayment('12.5%')
+    expect(textOf('downpayment-amount')).toBe('125,000')
+    expect(textOf('cashout')).toBe('Total Cashout: 172,500')
+    expect(texts('term-amount')).toEqual(['P31,598', 'P80,209', 'P153,125'])
 
-    await wrapper.get('[data-testid="desired-downpayment"] input').setValue('150000')
+    await wrapper.get('[data-testid="desired-downpayment"] input').setValue('312345')
     await press('apply')
     await press('apply')
     expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(false)
-    expect(select('downpayment-select').props('modelValue')).toBe(15)
-    expect(select('downpayment-select').props('items')!.map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%', '15%', '15%'])
-    expect(textOf('cashout')).toBe('Total Cashout: 197,000')
-    expect(texts('term-amount')[0]).toBe('P30,695')
+    expect(chosenDownpayment()).toBe('312,345 (31.2%)')
+    expect(select('downpayment-select').props('items')!.map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%', '312,345 (31.2%)', '312,345 (31.2%)'])
+    // Financed exactly 687,655: 312,345 + 13,753.1 + 30,000.
+    expect(textOf('cashout')).toBe('Total Cashout: 356,099')
+    expect(texts('term-amount')[0]).toBe('P24,832')
+    expect(textOf('financed')).toBe('Amount financed: 687,655')
 
     await press('compute')
     expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(true)
     expect((wrapper.get('[data-testid="desired-downpayment"] input').element as HTMLInputElement).value).toBe('')
 
+    await choose('variant-select', 12)
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+    expect(chosenDownpayment()).toBeUndefined()
+    expect(select('downpayment-select').props('items')!.map((o: { label: string }) => o.label)).toEqual(['20%', '12.5%'])
+
     await choose('car-select', 3)
     expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
     expect(select('variant-select').props('modelValue')).toBeNull()
+  })
+
+  it.each([
+    ['nothing chosen', []],
+    ['a car only', ['car']],
+    ['a car and a variant', ['car', 'variant']],
+    ['a car and a down payment', ['car', 'downpayment']],
+  ])('with %s, Compute and Download say what to choose and make no document', async (_case, chosen) => {
+    await open()
+    if (chosen.includes('car')) await choose('car-select', 1)
+    if (chosen.includes('variant')) await choose('variant-select', 11)
+    if (chosen.includes('downpayment')) await chooseDownpayment('20%')
     await press('compute')
-    expect(textOf('downpayment-title')).toBe('Down payment of Borealis')
-    expect(textOf('srp')).toBe('SRP: 0')
-    expect(textOf('cashout')).toBe('Total Cashout: 0')
-    expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
+    expect(strip()).toBe('Choose a car, a variant and a down payment first.')
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+  })
+
+  it('makes no document once a choice is gone after Compute', async () => {
+    await openComputed()
+    await wrapper.get('[data-testid="desired-downpayment"] input').setValue('300000')
+    await press('apply')
+    await choose('downpayment-select', null)
+    await press('download')
+    await flushPromises()
+    expect(strip()).toBe('Choose a car, a variant and a down payment first.')
+    expect(vi.mocked(callPDF)).not.toHaveBeenCalled()
+    expect(testing.files.saved).toHaveLength(0)
   })
 
   it('offers no car when the local read fails, and ends the loader', async () => {
@@ -125,24 +177,21 @@ describe('FinancialCalculatorView', () => {
     await open()
     await choose('car-select', variantId === 31 ? 3 : 1)
     await choose('variant-select', variantId)
-    await choose('downpayment-select', 20)
+    await chooseDownpayment('20%')
     await press('compute')
     await wrapper.get('[data-testid="desired-downpayment"] input').setValue(amount)
     await press('apply')
     expect(strip()).toBe(message)
     expect(wrapper.find('[data-testid="downpayment-block"]').exists()).toBe(true)
-    expect(select('downpayment-select').props('modelValue')).toBe(20)
+    expect(chosenDownpayment()).toBe('20%')
     expect(select('downpayment-select').props('items')).toHaveLength(2)
   })
 
   it('takes an amount equal to the price as 100%, financing nothing', async () => {
-    await open()
-    await choose('car-select', 1)
-    await choose('variant-select', 11)
-    await press('compute')
+    await openComputed()
     await wrapper.get('[data-testid="desired-downpayment"] input').setValue('1000000')
     await press('apply')
-    expect(select('downpayment-select').props('modelValue')).toBe(100)
+    expect(chosenDownpayment()).toBe('1,000,000 (100%)')
     expect(textOf('financed')).toBe('Amount financed: 0')
     expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
   })
@@ -153,7 +202,7 @@ describe('FinancialCalculatorView', () => {
     await open()
     await choose('car-select', 1)
     await choose('variant-select', 11)
-    await choose('downpayment-select', 20)
+    await chooseDownpayment('20%')
     await press('compute')
     await download()
     await wrapper.get('[data-testid="customer-name"] input').setValue('Ana <Reyes>')
@@ -168,11 +217,83 @@ describe('FinancialCalculatorView', () => {
     expect(second).toMatch(/Valid until [A-Z][a-z]+ \d{1,2}, \d{4}/)
   })
 
+  it('keeps each quotation saved or shared; the same offer again keeps the same number', async () => {
+    vi.spyOn(logger, 'info')
+    await openComputed()
+    await download()
+    await press('share')
+    await vi.waitFor(() => expect(vi.mocked(keepQuotation)).toHaveBeenCalledTimes(2))
+    const [[first], [second]] = vi.mocked(keepQuotation).mock.calls
+    expect(first).toMatchObject({ car_id: 1, variant_id: 11, car_name: 'Aster', price: 1000000, downpayment_percentage: 20, downpayment_amount: null })
+    expect(first.terms).toEqual([{ terms: 36, rate: 30 }, { terms: 12, rate: 10 }, { terms: 6, rate: 5 }])
+    expect(second).toEqual(first)
+    await wrapper.get('[data-testid="customer-name"] input').setValue('Ana')
+    await download()
+    expect(vi.mocked(keepQuotation).mock.calls[2][0]).toMatchObject({ customer: 'Ana' })
+  })
+
+  it('keeps the quotation made even when the save fails, and none when no document was made', async () => {
+    vi.spyOn(logger, 'info')
+    testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
+    await openComputed()
+    await download()
+    expect(vi.mocked(keepQuotation)).toHaveBeenCalledTimes(1)
+    vi.mocked(callPDF).mockRejectedValue(new Error('renderer exploded'))
+    await download()
+    expect(vi.mocked(keepQuotation)).toHaveBeenCalledTimes(1)
+  })
+
+  it('says so when the quotation cannot be kept, after the file is saved', async () => {
+    vi.spyOn(logger, 'info')
+    vi.spyOn(logger, 'warn').mockImplementation(() => undefined)
+    vi.mocked(keepQuotation).mockRejectedValue({ kind: 'quota', message: 'full' })
+    await openComputed()
+    await download()
+    expect(testing.files.saved).toHaveLength(1)
+    expect(strip()).toBe('This quotation could not be added to your quotations.')
+  })
+
+  it('opens with the car and variant another screen chose', async () => {
+    useFinancingStore().set({ car_id: 1, variant_id: 12 })
+    await open()
+    expect(select('car-select').props('modelValue')).toBe(1)
+    expect(select('variant-select').props('modelValue')).toBe(12)
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+    expect(useFinancingStore().start).toBeNull()
+  })
+
+  it.each([
+    ['an amount', { downpayment_amount: 300000 }, '300,000 (30%)'],
+    ['a percentage', { downpayment_percentage: 12.5 }, '12.5%'],
+    ['a percentage no longer offered', { downpayment_percentage: 35 }, '35%'],
+  ] as const)('starts a kept quotation again with %s at today’s price, saying the price moved', async (_case, downpayment, label) => {
+    useFinancingStore().set({ car_id: 1, variant_id: 11, customer: 'Ana', quoted_price: 950000, ...downpayment })
+    await open()
+    expect(chosenDownpayment()).toBe(label)
+    expect(textOf('srp')).toBe('SRP: 1,000,000')
+    expect(textOf('price-note')).toBe('The price is now 1,000,000; it was 950,000 on the quotation.')
+    expect((wrapper.get('[data-testid="customer-name"] input').element as HTMLInputElement).value).toBe('Ana')
+  })
+
+  it('refuses a quoted amount above today’s price, as a typed one', async () => {
+    useFinancingStore().set({ car_id: 1, variant_id: 11, quoted_price: 1200000, downpayment_amount: 1100000 })
+    await open()
+    expect(chosenDownpayment()).toBeUndefined()
+    expect(strip()).toBe('The desired downpayment cannot be more than the SRP of 1,000,000')
+  })
+
+  it('says so when the quoted variant is gone', async () => {
+    useFinancingStore().set({ car_id: 1, variant_id: 99, quoted_price: 950000, downpayment_percentage: 20 })
+    await open()
+    expect(strip()).toBe('This variant is no longer in the catalogue. Choose a car and a variant.')
+    expect(wrapper.find('[data-testid="result"]').exists()).toBe(false)
+  })
+
   it('Share hands the same PDF to the share sheet under the same name', async () => {
     await open()
     await choose('car-select', 1)
     await choose('variant-select', 11)
-    await choose('downpayment-select', 20)
+    await chooseDownpayment('20%')
     await press('compute')
     await press('share')
     await vi.waitFor(() => expect(testing.sharing.fileShares).toHaveLength(1))
@@ -189,8 +310,7 @@ describe('FinancialCalculatorView', () => {
   ])('Share says so when %s', async (_case, arrange, message, rendered) => {
     vi.spyOn(logger, 'info')
     arrange()
-    await open()
-    await press('compute')
+    await openComputed()
     await press('share')
     await vi.waitFor(() => expect(strip()).toBe(message))
     expect(standBy()).toBe(false)
@@ -203,7 +323,7 @@ describe('FinancialCalculatorView', () => {
     await open()
     await choose('car-select', 1)
     await choose('variant-select', 11)
-    await choose('downpayment-select', 20)
+    await chooseDownpayment('20%')
     await press('compute')
     await download()
     expect(strip()).toBe('Updating content to file : SampleQuotation.pdf')
@@ -233,8 +353,7 @@ describe('FinancialCalculatorView', () => {
     } else {
       vi.mocked(callPDF).mockRejectedValue(new Error('renderer exploded'))
     }
-    await open()
-    await press('compute')
+    await openComputed()
     await download()
     expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', message]])
     expect(log.mock.calls.map((call) => call[0])).toEqual([logged])
@@ -247,8 +366,7 @@ describe('FinancialCalculatorView', () => {
       for (const step of ['folder', 'file', 'writing'] as const) onStep?.(step)
       return { folder: 'file:///storage/emulated/0/Documents/', shared: true }
     }
-    await open()
-    await press('compute')
+    await openComputed()
     await download()
     expect(strip()).toBe('Updating content to file : file:///storage/emulated/0/Documents/SampleQuotation.pdf')
   })
@@ -256,8 +374,7 @@ describe('FinancialCalculatorView', () => {
   it('shows "Unable to save file in path " with the folder when the write fails', async () => {
     vi.spyOn(logger, 'info')
     testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })
-    await open()
-    await press('compute')
+    await openComputed()
     await download()
     expect(strip()).toBe('Unable to save file in path Download/')
   })
@@ -269,8 +386,7 @@ describe('FinancialCalculatorView', () => {
   ] as const)('reports only the steps reached when the save fails at the %s', async (step, reached) => {
     const log = vi.spyOn(logger, 'info')
     testing.files.failAt = step
-    await open()
-    await press('compute')
+    await openComputed()
     await download()
     expect(strip()).toBe('Unable to save file in path Download/')
     expect(log.mock.calls.map((call) => call[0])).toEqual([...reached, 'Unable to save file in path Download/', expect.stringContaining(step)])
@@ -285,8 +401,7 @@ describe('FinancialCalculatorView', () => {
       onStep?.('file')
       return new Promise((resolve) => (finish = () => resolve({ folder, shared: false })))
     }
-    await open()
-    await press('compute')
+    await openComputed()
     await download()
     expect(strip()).toBe('File created succesfully.')
     finish()

@@ -3,13 +3,16 @@ import {
   amortization,
   cashout,
   computedCars,
-  desiredPercentage,
+  amountOption,
   checkDesiredDownpayment,
+  choiceComplete,
+  choiceOf,
+  downpaymentText,
+  percentText,
   financedAmount,
   downpaymentPercentage,
   downpayment,
   getYear,
-  percentageOption,
   readDecimal,
   readWhole,
   variantPrice,
@@ -61,8 +64,9 @@ describe('downpayment', () => {
   it.each([
     [variant(1000000), 20, '200,000', 200000],
     [variant(600000), 7, '42,000', 42000.00000000001],
-    [variant(1000000), 12.5, '120,000', 120000],
-    [variant(1000000), '12.5', '120,000', 120000],
+    [variant(1000000), 12.5, '125,000', 125000],
+    [variant(698000), 12.5, '87,250', 87250],
+    [variant(1000000), '12.5', '125,000', 125000],
     [variant(1000000.5), 10, '100,001', 100000.05],
     [variant(1000000), undefined, '0', 0],
     [undefined, 20, '0', 0],
@@ -88,7 +92,7 @@ describe('amortization', () => {
   it.each([
     [variant(1000000), 20, { terms: 36, rate: 30 }, '28,889'],
     [variant(1000000), 10, { terms: 12, rate: 10 }, '82,500'],
-    [variant(1000000), 12.5, { terms: 12, rate: '0' }, '73,334'],
+    [variant(1000000), 12.5, { terms: 12, rate: '0' }, '72,917'],
     [variant(1000000), 100, { terms: 36, rate: 30 }, '0'],
     [variant(1000000), 120, { terms: 12, rate: 0 }, '-16,666'],
     [variant(1000000), undefined, { terms: 36, rate: 30 }, '0'],
@@ -109,7 +113,7 @@ describe('cashout', () => {
     ['5% down: financed 950,000 takes the fixed 3%', variant(1000000), 5, '108,500'],
     ['financed exactly 900,000 takes the fixed 3%', variant(1000000), 10, '157,000'],
     ['financed 899,999.99 takes the variant rate', variant(899999.99, 2, 0), 0, '18,000'],
-    ['12.5% counts as 12%', variant(1000000), 12.5, '167,600'],
+    ['12.5% is 12.5%', variant(1000000), 12.5, '172,500'],
     ['fraction in the price is used, only the sum is rounded up', variant(1000000.5, 2, 3), 20, '246,001'],
     ['100% down: price plus insurance', variant(1000000), 100, '1,030,000'],
     ['no down payment chosen', variant(1000000), undefined, '0'],
@@ -133,45 +137,64 @@ describe('getYear', () => {
   })
 })
 
-describe('desiredPercentage', () => {
+describe('a desired amount', () => {
   it.each([
-    [150000, variant(1000000), 15],
-    ['125000', variant(1000000), 13],
-    [124999, variant(1000000), 12],
-    [145000, variant(1000000), 15],
-    [1000000, variant(1000000), 100],
-    [1500000, variant(1000000), 150],
-    [-50000, variant(1000000), -5],
-    ['', variant(1000000), null],
-    ['abc', variant(1000000), null],
-    [150000, variant(0), null],
-    [150000, undefined, null],
-  ])('%s of %o is %s', (amount, chosen, percent) => {
-    expect(desiredPercentage(amount, chosen)).toBe(percent)
-  })
-
-  it('makes an option labelled with the percentage', () => {
-    expect(percentageOption(15)).toEqual({ label: '15%', percentage: 15 })
+    [500000, variant(1598000), '500,000 (31.3%)', 'Down 500,000, financed 1,098,000'],
+    [120000, variant(1598000), '120,000 (7.5%)', 'Down 120,000, financed 1,478,000'],
+    [319600, variant(1598000), '319,600 (20%)', 'Down 319,600, financed 1,278,400'],
+    [1598000, variant(1598000), '1,598,000 (100%)', 'Down 1,598,000, financed 0'],
+  ])('%s of %o reads %s and is used exactly', (amount, chosen, label, figures) => {
+    const option = amountOption(amount, chosen)
+    expect(option.label).toBe(label)
+    const choice = choiceOf(chosen, option)
+    expect(`Down ${downpayment(choice)}, financed ${wholePesos(financedAmount(choice))}`).toBe(figures)
+    expect(downpaymentText(choice)).toBe(`${label.slice(label.indexOf('(') + 1, -2)}% (${downpayment(choice)})`)
   })
 
   it('an amount equal to the price finances nothing: P0 rows, cash-out is price plus insurance', () => {
     const chosen = variant(1250000, 2, 3)
-    const choice = { variant: chosen, downpayment: desiredPercentage(1250000, chosen) }
-    expect(choice.downpayment).toBe(100)
+    const choice = choiceOf(chosen, amountOption(1250000, chosen))
     expect(amortization(choice, { terms: 60, rate: 45 })).toBe('0')
     expect(cashout(choice)).toBe('1,287,500')
+  })
+
+  it('gives no figures without a variant', () => {
+    const choice = choiceOf(undefined, { label: '500,000', percentage: 50, amount: 500000 })
+    expect([downpayment(choice), cashout(choice), choiceComplete(choice)]).toEqual(['0', '0', false])
+  })
+})
+
+describe('percentText and choiceComplete', () => {
+  it.each([
+    [31.289111, '31.3'],
+    [20, '20'],
+    [12.5, '12.5'],
+    [7.5093, '7.5'],
+    [NaN, '0'],
+  ])('%s%% reads %s', (percent, text) => {
+    expect(percentText(percent)).toBe(text)
+  })
+
+  it.each([
+    [{ variant: variant(1000000), downpayment: 20 }, true],
+    [{ variant: variant(0), downpayment: 20 }, true],
+    [{ variant: variant(1000000), downpayment: null }, false],
+    [{ variant: undefined, downpayment: 20 }, false],
+    [{ variant: variant(1000000), amount: 5 }, true],
+  ])('%o is complete: %s', (choice, complete) => {
+    expect(choiceComplete(choice)).toBe(complete)
   })
 })
 
 describe('checkDesiredDownpayment', () => {
   it.each([
-    [150000, 15],
-    ['125000', 13],
-    [' 1000000 ', 100],
-    [1000000, 100],
-    [1, 0],
-  ])('takes %o of a price of 1,000,000 as %s%%', (amount, percentage) => {
-    expect(checkDesiredDownpayment(amount, variant(1000000))).toEqual({ percentage })
+    [150000, 150000],
+    ['125000.5', 125000.5],
+    [' 1000000 ', 1000000],
+    [1000000, 1000000],
+    [1, 1],
+  ])('takes %o of a price of 1,000,000 as the amount %s', (typed, amount) => {
+    expect(checkDesiredDownpayment(typed, variant(1000000))).toEqual({ amount })
   })
 
   it.each([
@@ -192,7 +215,8 @@ describe('checkDesiredDownpayment', () => {
 describe('financedAmount and downpaymentPercentage', () => {
   it.each([
     [{ variant: variant(1000000), downpayment: 20 }, 800000, 20],
-    [{ variant: variant(1000000), downpayment: 12.5 }, 880000, 12],
+    [{ variant: variant(1000000), downpayment: 12.5 }, 875000, 12.5],
+    [{ variant: variant(1598000), amount: 500000 }, 1098000, (500000 / 1598000) * 100],
     [{ variant: variant(1000000), downpayment: 100 }, 0, 100],
     [{ variant: variant(1000000), downpayment: null }, 0, 0],
     [{ variant: null, downpayment: 20 }, 0, 20],

@@ -1,9 +1,12 @@
 import type { CarRecord, DownpaymentRecord, Id, TermRateRecord, VariantRecord } from '@/core/records'
 
-/** What the figures are computed from: the chosen variant and the chosen down-payment percentage. */
+/** What the figures are computed from: the chosen variant and the chosen down payment. */
 export interface Choice {
   variant?: Partial<VariantRecord> | null
+  /** The down payment as a percentage of the price, as the option gives it. */
   downpayment?: unknown
+  /** A down payment in pesos, used exactly as typed; it takes the place of the percentage. */
+  amount?: number | null
 }
 
 // Products such as 0.07 × 600000 land a hair above the whole peso; cutting the noise first
@@ -37,18 +40,27 @@ function price(choice: Choice): number {
   return readDecimal(choice.variant?.price)
 }
 
+const exactAmount = (choice: Choice) => typeof choice.amount === 'number' && Number.isFinite(choice.amount)
+
 function pct(choice: Choice): number {
-  return readWhole(choice.downpayment)
+  if (exactAmount(choice)) return ((choice.amount as number) / price(choice)) * 100
+  return readDecimal(choice.downpayment)
+}
+
+function downpaymentAmount(choice: Choice): number {
+  // Only with a price: an amount without a variant makes no offer.
+  if (exactAmount(choice)) return Number.isNaN(price(choice)) ? NaN : (choice.amount as number)
+  return (pct(choice) / 100) * price(choice)
 }
 
 function financed(choice: Choice): number {
-  return price(choice) * (1 - pct(choice) / 100)
+  return price(choice) - downpaymentAmount(choice)
 }
 
 export function downpayment(choice: Choice, format?: true): string
 export function downpayment(choice: Choice, format: false): number
 export function downpayment(choice: Choice, format = true): string | number {
-  let amount = (pct(choice) / 100) * price(choice)
+  let amount = downpaymentAmount(choice)
   if (Number.isNaN(amount)) amount = 0
   return format ? wholePesos(amount) : amount
 }
@@ -106,15 +118,10 @@ export function variantsOf<T extends Pick<VariantRecord, 'car_id'>>(variants: re
   return variants.filter((variant) => sameId(variant.car_id, carId))
 }
 
-/**
- * The whole-number percentage of the price that a desired amount makes, halves rounded upward;
- * null when the amount or the price gives no usable percentage.
- */
-export function desiredPercentage(amount: unknown, variant: Partial<VariantRecord> | null | undefined): number | null {
-  const typed = readDecimal(amount)
-  const percent = (typed / readDecimal(variant?.price)) * 100
-  if (!Number.isFinite(percent)) return null
-  return Math.floor(settle(percent) + 0.5)
+/** A percentage as the screen writes it: to one decimal, without a trailing ".0" (31.3, 20). */
+export function percentText(percent: number): string {
+  if (!Number.isFinite(percent)) return '0'
+  return String(Math.round(settle(percent) * 10) / 10)
 }
 
 /** The amount financed: the price less the down payment, 0 while a choice is missing. */
@@ -123,10 +130,20 @@ export function financedAmount(choice: Choice): number {
   return Number.isFinite(amount) ? amount : 0
 }
 
-/** The chosen down-payment percentage as the figures use it (its whole part), 0 while none is chosen. */
+/** The chosen down-payment percentage as the figures use it, 0 while none is chosen. */
 export function downpaymentPercentage(choice: Choice): number {
   const value = pct(choice)
-  return Number.isNaN(value) ? 0 : value
+  return Number.isFinite(value) ? value : 0
+}
+
+/** The down payment as the quotation writes it: "12.5% (87,250)", "31.3% (500,000)". */
+export function downpaymentText(choice: Choice): string {
+  return `${percentText(downpaymentPercentage(choice))}% (${downpayment(choice)})`
+}
+
+/** Whether the figures have all they need: a variant and a down payment. */
+export function choiceComplete(choice: Choice): boolean {
+  return !Number.isNaN(price(choice)) && Number.isFinite(pct(choice))
 }
 
 export const DESIRED_MISSING_MESSAGE = 'Please enter your desired downpayment'
@@ -134,11 +151,11 @@ export const DESIRED_NO_PRICE_MESSAGE = 'Please choose a variant with a price fi
 export const DESIRED_NOT_POSITIVE_MESSAGE = 'The desired downpayment must be more than 0'
 export const desiredAbovePriceMessage = (price: number) => `The desired downpayment cannot be more than the SRP of ${wholePesos(price)}`
 
-export type DesiredCheck = { percentage: number; message?: undefined } | { percentage?: undefined; message: string }
+export type DesiredCheck = { amount: number; message?: undefined } | { amount?: undefined; message: string }
 
 /**
- * A desired down payment turned into its whole-number percentage, or the reason it is refused:
- * no number, not above 0, or above the price (which would finance a negative amount).
+ * A desired down payment as the amount typed, or the reason it is refused: no number, not above 0, or
+ * above the price (which would finance a negative amount).
  */
 export function checkDesiredDownpayment(amount: unknown, variant: Partial<VariantRecord> | null | undefined): DesiredCheck {
   const price = readDecimal(variant?.price)
@@ -148,10 +165,21 @@ export function checkDesiredDownpayment(amount: unknown, variant: Partial<Varian
   if (text === '' || !Number.isFinite(typed)) return { message: DESIRED_MISSING_MESSAGE }
   if (!(typed > 0)) return { message: DESIRED_NOT_POSITIVE_MESSAGE }
   if (typed > price) return { message: desiredAbovePriceMessage(price) }
-  const percentage = desiredPercentage(typed, variant)
-  return percentage === null ? { message: DESIRED_MISSING_MESSAGE } : { percentage }
+  return { amount: typed }
 }
 
-export function percentageOption(percentage: number): DownpaymentRecord {
-  return { label: `${percentage}%`, percentage }
+/** A down-payment option: one of the catalogue's percentages, or an amount typed for the chosen variant. */
+export interface DownpaymentOption extends DownpaymentRecord {
+  amount?: number
+}
+
+/** The option of a desired amount: the amount as the screen writes money, with its percentage of the price. */
+export function amountOption(amount: number, variant: Partial<VariantRecord> | null | undefined): DownpaymentOption {
+  const percentage = (amount / readDecimal(variant?.price)) * 100
+  return { label: `${wholePesos(amount)} (${percentText(percentage)}%)`, percentage, amount }
+}
+
+/** What the figures take from an option. */
+export function choiceOf(variant: Partial<VariantRecord> | null | undefined, option: DownpaymentOption | null | undefined): Choice {
+  return { variant, downpayment: option?.percentage, amount: option?.amount ?? null }
 }

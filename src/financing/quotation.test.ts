@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { amortization } from './formulas'
-import { b64toBlob, escapeHtml, FOOTNOTES, htmlCode, preparedBy, quotationData, quotationNumber, timeStamp, validUntil, WATERMARK_LAYER } from './quotation'
+import {
+  b64toBlob,
+  escapeHtml,
+  FOOTNOTES,
+  htmlCode,
+  isExpired,
+  preparedBy,
+  quotationData,
+  quotationDataOf,
+  quotationNumber,
+  quotationRecord,
+  timeStamp,
+  validUntil,
+  WATERMARK_LAYER,
+} from './quotation'
 
 const LOGO = 'data:image/png;base64,iVBORw0KGgo='
 const variant = { id: 7, car_id: 1, name: 'GX <Sport> & Co', price: 1234567.89, chattel_mortgage: 2, insurance: 3 }
@@ -65,6 +79,52 @@ describe('quotation number, validity and preparer', () => {
     [null, ''],
   ])('names the preparer %o as %s', (preparer, text) => {
     expect(preparedBy(preparer)).toBe(text)
+  })
+})
+
+describe('a kept quotation', () => {
+  const input = {
+    timeStamp: 'March 5th 2021, 3:05:04 pm',
+    madeAt: MADE_AT,
+    validDays: 7,
+    preparer: PREPARER,
+    customerName: ' Ana Reyes ',
+    carName: 'Aster',
+    variantName: variant.name,
+    terms,
+  }
+
+  it('keeps the choices and the figures of the day, and reads back as the same document', () => {
+    const record = quotationRecord({ ...input, choice: { variant: { ...variant, price: 1598000 }, amount: 500000 } })
+    expect(record).toMatchObject({
+      number: 'Q-20210305-150504-42',
+      valid_until: '2021-03-12',
+      customer: 'Ana Reyes',
+      representative: 'Dana Cruz (dana@dealer.example)',
+      car_id: 1,
+      variant_id: 7,
+      price: 1598000,
+      downpayment_percentage: null,
+      downpayment_amount: 500000,
+      terms: [{ terms: 12, rate: 10 }, { terms: 36, rate: 30 }, { terms: 60, rate: 45 }],
+    })
+    // Kept as JSON text and read again: the same texts as when it was made.
+    const again = quotationDataOf(JSON.parse(JSON.stringify(record)))
+    expect(again).toEqual(quotationData({ ...input, choice: { variant: { ...variant, price: 1598000 }, amount: 500000 } }))
+    expect([again.downpayment, again.financed, again.validUntil]).toEqual(['31.3% (500,000)', '1,098,000', 'March 12, 2021'])
+  })
+
+  it('writes an option by its percentage as given', () => {
+    const data = quotationData({ ...input, choice: { variant: { ...variant, price: 698000 }, downpayment: 12.5 } })
+    expect(data.downpayment).toBe('12.5% (87,250)')
+  })
+
+  it.each([
+    ['2021-03-12', new Date(2021, 2, 12, 23, 59), false],
+    ['2021-03-12', new Date(2021, 2, 13, 0, 0), true],
+    ['2021-03-12', new Date(2021, 1, 1), false],
+  ])('valid until %s is expired on %s: %s', (day, now, expired) => {
+    expect(isExpired({ valid_until: day }, now)).toBe(expired)
   })
 })
 

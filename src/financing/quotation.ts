@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import advancedFormat from 'dayjs/plugin/advancedFormat'
-import type { TermRateRecord } from '@/core/records'
-import { amortization, cashout, downpayment, downpaymentPercentage, financedAmount, variantPrice, wholePesos, type Choice } from './formulas'
+import type { QuotationRecord, TermRateRecord } from '@/core/records'
+import { amortization, cashout, downpaymentText, financedAmount, readDecimal, variantPrice, wholePesos, type Choice } from './formulas'
 import { effectiveRateText } from './effectiveRate'
 
 dayjs.extend(advancedFormat)
@@ -72,9 +72,22 @@ export function quotationNumber(madeAt: Date, preparerId?: string | number | nul
   return `Q-${dayjs(madeAt).format('YYYYMMDD-HHmmss')}${id ? '-' + id : ''}`
 }
 
+const DAY = 'YYYY-MM-DD'
+
 /** The last day the offer holds: `validDays` days after it is made. */
 export function validUntil(madeAt: Date, validDays: number): string {
-  return dayjs(madeAt).add(validDays, 'day').format('MMMM D, YYYY')
+  return validUntilText(dayjs(madeAt).add(validDays, 'day').format(DAY))
+}
+
+/** A kept quotation's last day as the document writes it. */
+export function validUntilText(day: string): string {
+  // A bare ISO day reads as that day in local time.
+  return dayjs(day).format('MMMM D, YYYY')
+}
+
+/** Whether a kept quotation's last day is behind `now`. */
+export function isExpired(quotation: Pick<QuotationRecord, 'valid_until'>, now: Date = new Date()): boolean {
+  return dayjs(now).format(DAY) > quotation.valid_until
 }
 
 /** "Name (e-mail)", or whichever of the two is known. */
@@ -84,26 +97,73 @@ export function preparedBy(preparer: Preparer | null | undefined): string {
   return name && email ? `${name} (${email})` : name || email
 }
 
-/** The figures of the quotation, computed exactly as the calculator shows them. */
-export function quotationData(input: QuotationInput): QuotationData {
+const numberOr0 = (value: unknown) => {
+  const number = readDecimal(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+/** What a quotation is kept as: the choices and the catalogue's figures of the moment it is made. */
+export function quotationRecord(input: QuotationInput): QuotationRecord {
+  const variant = input.choice.variant ?? {}
+  const amount = input.choice.amount
+  const exact = typeof amount === 'number' && Number.isFinite(amount)
+  const percentage = readDecimal(input.choice.downpayment)
   return {
-    timeStamp: input.timeStamp,
     number: quotationNumber(input.madeAt, input.preparer?.id),
-    validUntil: validUntil(input.madeAt, input.validDays),
-    customerName: textOf(input.customerName),
-    preparedBy: preparedBy(input.preparer),
-    carName: textOf(input.carName),
-    variantName: textOf(input.variantName),
-    srp: variantPrice(input.choice.variant),
-    cashout: cashout(input.choice),
-    downpayment: `${downpaymentPercentage(input.choice)}% (${downpayment(input.choice)})`,
-    financed: wholePesos(financedAmount(input.choice)),
-    rows: input.terms.map((term) => ({
-      terms: String(term.terms ?? ''),
-      amortization: amortization(input.choice, term),
+    made_at: input.madeAt.toISOString(),
+    time_stamp: input.timeStamp,
+    valid_until: dayjs(input.madeAt).add(input.validDays, 'day').format(DAY),
+    customer: textOf(input.customerName),
+    representative: preparedBy(input.preparer),
+    car_id: variant.car_id ?? '',
+    car_name: textOf(input.carName),
+    variant_id: variant.id ?? '',
+    variant_name: textOf(input.variantName),
+    price: numberOr0(variant.price),
+    chattel_mortgage: numberOr0(variant.chattel_mortgage),
+    insurance: numberOr0(variant.insurance),
+    downpayment_percentage: exact || !Number.isFinite(percentage) ? null : percentage,
+    downpayment_amount: exact ? amount : null,
+    terms: input.terms.map((term) => ({ terms: numberOr0(term.terms), rate: numberOr0(term.rate) })),
+  }
+}
+
+/** The figures a kept quotation was computed from. */
+export function recordChoice(quotation: QuotationRecord): Choice {
+  const { price, chattel_mortgage, insurance } = quotation
+  return {
+    variant: { id: quotation.variant_id, car_id: quotation.car_id, price, chattel_mortgage, insurance },
+    downpayment: quotation.downpayment_percentage,
+    amount: quotation.downpayment_amount,
+  }
+}
+
+/** A kept quotation's document texts, computed exactly as the calculator showed them that day. */
+export function quotationDataOf(quotation: QuotationRecord): QuotationData {
+  const choice = recordChoice(quotation)
+  return {
+    timeStamp: quotation.time_stamp,
+    number: quotation.number,
+    validUntil: validUntilText(quotation.valid_until),
+    customerName: quotation.customer,
+    preparedBy: quotation.representative,
+    carName: quotation.car_name,
+    variantName: quotation.variant_name,
+    srp: variantPrice(choice.variant),
+    cashout: cashout(choice),
+    downpayment: downpaymentText(choice),
+    financed: wholePesos(financedAmount(choice)),
+    rows: quotation.terms.map((term) => ({
+      terms: String(term.terms),
+      amortization: amortization(choice, term),
       rate: effectiveRateText(term),
     })),
   }
+}
+
+/** The figures of the quotation, computed exactly as the calculator shows them. */
+export function quotationData(input: QuotationInput): QuotationData {
+  return quotationDataOf(quotationRecord(input))
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

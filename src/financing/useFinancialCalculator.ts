@@ -1,30 +1,27 @@
 import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
-import { log } from '@/core/logger'
 import { quotationSettings } from '@/core/settings'
 import { STORAGE_KEY_USER } from '@/core/storageKeys'
-import type { CarRecord, DownpaymentRecord, Id, TermRateRecord, UserRecord, VariantRecord } from '@/core/records'
-import { isPlatformFailure, platform } from '@/platform'
+import { CHOOSE_FIRST_MESSAGE, priceChangedMessage, VARIANT_GONE_MESSAGE } from '@/core/messages'
+import type { CarRecord, Id, QuotationRecord, TermRateRecord, UserRecord, VariantRecord } from '@/core/records'
 import { getItem } from '@/services/localData'
-import { alert, ZOVConfig } from '@/ui/runtime'
+import { useFinancingStore, type CalculatorStart } from '@/state'
 import { useCatalogueTables } from '@/ui/useCatalogueTables'
 import * as formulas from './formulas'
 import * as quotation from './quotation'
 import { effectiveRateText } from './effectiveRate'
-import { callPDF } from './pdf'
-
-const SHARE_UNSUPPORTED_MESSAGE = 'Sharing is not possible on this device. Use Download to save the quotation.'
-const SHARE_FAILED_MESSAGE = 'The sample quotation could not be shared.'
+import { useQuotationDocument } from './useQuotationDocument'
 
 /** The calculator screen: its choices, the figures they give, and the quotation's download and share. */
 export function useFinancialCalculator() {
+  const financing = useFinancingStore()
   // Whole lists are replaced at once; only the down-payment options grow in place.
   const sqlCars = shallowRef<CarRecord[]>([])
   const computedVariants = shallowRef<VariantRecord[]>([])
   const variants = shallowRef<VariantRecord[]>([])
-  const computedDownpaymentPercentage = ref<DownpaymentRecord[]>([])
+  const computedDownpaymentPercentage = ref<formulas.DownpaymentOption[]>([])
   const computedTermsAndRates = shallowRef<TermRateRecord[]>([])
   const cars = computed(() => formulas.computedCars(sqlCars.value))
-  const item = reactive<{ car: Id | null; variant: Id | null; downpayment: number | string | null }>({
+  const item = reactive<{ car: Id | null; variant: Id | null; downpayment: formulas.DownpaymentOption | null }>({
     car: null,
     variant: null,
     downpayment: null,
@@ -37,13 +34,14 @@ export function useFinancialCalculator() {
   const showDownpayment = ref(true)
   const desiredCashout = ref('')
   const customerName = ref('')
-  const snackbar = ref(false)
-  const text = ref('')
-  const dialog = ref(false)
+  /** Said while a quotation started again shows a price other than the one it was made at. */
+  const priceNote = ref('')
   // Taken when the first document of the visit is composed; later documents carry the same time.
   let stamp: string | null = null
+  // The same offer saved or shared again in one visit is the same quotation, under the same number.
+  let made: { offer: string; at: Date } | null = null
 
-  const choice = computed<formulas.Choice>(() => ({ variant: variant.value, downpayment: item.downpayment }))
+  const choice = computed(() => formulas.choiceOf(variant.value, item.downpayment))
   const downpayment = computed(() => formulas.downpayment(choice.value))
   const variantPrice = computed(() => formulas.variantPrice(variant.value))
   const cashout = computed(() => formulas.cashout(choice.value))
@@ -58,160 +56,139 @@ export function useFinancialCalculator() {
     })),
   )
 
-  function init(): void {
-    void useCatalogueTables(['cars', 'downpayments', 'terms_rates', 'variants'], (lists) => {
-      computedVariants.value = lists.variants
-      computedDownpaymentPercentage.value = [...lists.downpayments]
-      computedTermsAndRates.value = lists.terms_rates
-      sqlCars.value = lists.cars
+  const ready = () => car.value !== null && variant.value !== null && item.downpayment !== null && formulas.choiceComplete(choice.value)
+
+  function currentQuotation(): QuotationRecord | null {
+    if (!ready()) {
+      paper.showMessage(CHOOSE_FIRST_MESSAGE)
+      return null
+    }
+    stamp ??= quotation.timeStamp()
+    const user = getItem<UserRecord>(STORAGE_KEY_USER)
+    const offer = JSON.stringify([variant.value?.id, variant.value?.price, item.downpayment, customerName.value.trim(), computedTermsAndRates.value])
+    if (made?.offer !== offer) made = { offer, at: new Date() }
+    return quotation.quotationRecord({
+      timeStamp: stamp,
+      madeAt: made.at,
+      validDays: quotationSettings.validDays,
+      customerName: customerName.value,
+      preparer: typeof user === 'object' && user !== null ? user : null,
+      carName: carName.value,
+      variantName: variantName.value,
+      choice: choice.value,
+      terms: computedTermsAndRates.value,
     })
+  }
+
+  const paper = useQuotationDocument(currentQuotation)
+
+  // A typed amount belongs to the price it was typed for: another car or variant drops it.
+  function dropTypedAmounts(): void {
+    computedDownpaymentPercentage.value = computedDownpaymentPercentage.value.filter((option) => option.amount === undefined)
+    if (item.downpayment?.amount !== undefined) item.downpayment = null
   }
 
   // A variant of the previous car would make a wrong quotation, so a car change clears the variant.
   function carChange(): void {
     showDownpayment.value = true
     showResult.value = false
+    priceNote.value = ''
     car.value = formulas.findById(cars.value, item.car) ?? null
     carName.value = car.value?.name
     variants.value = formulas.variantsOf(computedVariants.value, car.value?.id)
     item.variant = null
     variant.value = null
     variantName.value = undefined
+    dropTypedAmounts()
   }
 
   function variantChange(): void {
     showDownpayment.value = true
     showResult.value = false
+    priceNote.value = ''
     variant.value = formulas.findById(variants.value, item.variant) ?? null
     variantName.value = variant.value?.name
+    dropTypedAmounts()
   }
 
   function showResultForm(): void {
+    if (!ready()) {
+      paper.showMessage(CHOOSE_FIRST_MESSAGE)
+      return
+    }
     showResult.value = true
     showDownpayment.value = true
     desiredCashout.value = ''
   }
 
-  function showMessage(message: string): void {
-    text.value = message
-    snackbar.value = true
+  function chooseAmount(amount: number): void {
+    const option = formulas.amountOption(amount, variant.value)
+    computedDownpaymentPercentage.value.push(option)
+    item.downpayment = computedDownpaymentPercentage.value[computedDownpaymentPercentage.value.length - 1] ?? null
   }
 
   // An amount above the price would finance a negative sum; it is refused instead of shown.
   function applyDesiredCashout(): void {
     const checked = formulas.checkDesiredDownpayment(desiredCashout.value, variant.value)
     if (checked.message !== undefined) {
-      showMessage(checked.message)
+      paper.showMessage(checked.message)
       return
     }
-    const percentage = checked.percentage
     showDownpayment.value = false
-    item.downpayment = percentage
-    computedDownpaymentPercentage.value.push(formulas.percentageOption(percentage))
+    chooseAmount(checked.amount)
   }
 
-  function htmlCode(logoDataUrl: string): string {
-    stamp ??= quotation.timeStamp()
-    const user = getItem<UserRecord>(STORAGE_KEY_USER)
-    return quotation.htmlCode(
-      logoDataUrl,
-      quotation.quotationData({
-        timeStamp: stamp,
-        madeAt: new Date(),
-        validDays: quotationSettings.validDays,
-        customerName: customerName.value,
-        preparer: typeof user === 'object' && user !== null ? user : null,
-        carName: carName.value,
-        variantName: variantName.value,
-        choice: choice.value,
-        terms: computedTermsAndRates.value,
-      }),
-    )
-  }
-
-  // Each message follows the step the file system has reached; the dialog closes once the save has started.
-  async function savebase64AsPDF(folder: string, fileName: string, b64: string, contentType: string): Promise<void> {
-    snackbar.value = true
-    const content = quotation.b64toBlob(b64, contentType)
-    log.info('Starting to write the file')
-    const saving = platform().files.save(folder, fileName, content, (step) => {
-      if (step === 'folder') {
-        log.info('Access to the directory granted succesfully')
-      } else if (step === 'file') {
-        log.info('File created succesfully.')
-        text.value = 'File created succesfully.'
-      } else {
-        log.info('Writing content to file')
-        text.value = 'Updating content to file : ' + fileName
-      }
-    })
-    dialog.value = false
-    try {
-      const saved = await saving
-      // A phone that refuses the download folder keeps the file elsewhere: the strip names where.
-      if (saved.folder !== folder) text.value = 'Updating content to file : ' + saved.folder + fileName
-    } catch (error) {
-      const message = 'Unable to save file in path ' + folder
-      log.info(message)
-      log.info(error instanceof Error ? error.message : JSON.stringify(error))
-      text.value = message
-      snackbar.value = true
-    }
-  }
-
-  function failDownload(message: string): void {
-    dialog.value = false
-    void alert.error(message)
-  }
-
-  /** The quotation of the offer on screen as base64 PDF; null (after saying why) when it cannot be made. */
-  async function makeQuotation(): Promise<string | null> {
-    let logo: string
-    try {
-      logo = await platform().files.readDataUrl(ZOVConfig.staticUrl(quotation.QUOTATION_LOGO))
-    } catch {
-      log.info('Cannot found requested file')
-      failDownload('Cannot found requested file')
-      return null
-    }
-    try {
-      return await callPDF(htmlCode(logo))
-    } catch (error) {
-      log.info(error instanceof Error ? error.message : String(error))
-      failDownload('Unable to make the sample quotation')
-      return null
-    }
-  }
-
-  // The same document as Download, handed to the system share sheet instead of the download folder.
-  async function shareQuotation(): Promise<void> {
-    const { sharing } = platform()
-    if (!(await sharing.canShareFile(quotation.QUOTATION_FILE_NAME, quotation.QUOTATION_CONTENT_TYPE))) {
-      showMessage(SHARE_UNSUPPORTED_MESSAGE)
+  function choosePercentage(percentage: number): void {
+    const listed = computedDownpaymentPercentage.value.find((option) => option.amount === undefined && formulas.readDecimal(option.percentage) === percentage)
+    if (listed) {
+      item.downpayment = listed
       return
     }
-    dialog.value = true
-    const pdf = await makeQuotation()
-    if (pdf === null) return
-    dialog.value = false
-    try {
-      await sharing.shareFile(quotation.b64toBlob(pdf, quotation.QUOTATION_CONTENT_TYPE), quotation.QUOTATION_FILE_NAME, 'SAMPLE QUOTATION')
-    } catch (error) {
-      log.info(isPlatformFailure(error) ? `${error.kind}: ${error.message}` : String(error))
-      showMessage(isPlatformFailure(error) && error.kind === 'unsupported' ? SHARE_UNSUPPORTED_MESSAGE : SHARE_FAILED_MESSAGE)
+    // An option the catalogue no longer offers comes back as it was quoted.
+    computedDownpaymentPercentage.value.push({ label: `${formulas.percentText(percentage)}%`, percentage })
+    item.downpayment = computedDownpaymentPercentage.value[computedDownpaymentPercentage.value.length - 1] ?? null
+  }
+
+  /** Opens with what another screen chose: a car and a variant, or a kept quotation's choices at today's price. */
+  function begin(start: CalculatorStart): void {
+    item.car = formulas.findById(cars.value, start.car_id)?.id ?? null
+    carChange()
+    item.variant = formulas.findById(variants.value, start.variant_id)?.id ?? null
+    variantChange()
+    if (variant.value === null) {
+      paper.showMessage(VARIANT_GONE_MESSAGE)
+      return
+    }
+    if (start.customer !== undefined) customerName.value = start.customer
+    const amount = start.downpayment_amount
+    const percentage = start.downpayment_percentage
+    if (typeof amount === 'number') {
+      // An amount above today's price is refused as a typed one would be.
+      const checked = formulas.checkDesiredDownpayment(String(amount), variant.value)
+      if (checked.amount !== undefined) chooseAmount(checked.amount)
+      else paper.showMessage(checked.message)
+    } else if (typeof percentage === 'number') {
+      choosePercentage(percentage)
+    }
+    if (item.downpayment !== null) showResultForm()
+    const today = formulas.readDecimal(variant.value.price)
+    if (start.quoted_price !== undefined && today !== start.quoted_price) {
+      priceNote.value = priceChangedMessage(formulas.wholePesos(start.quoted_price), formulas.wholePesos(today))
     }
   }
 
-  async function downloadToPDF(): Promise<void> {
-    dialog.value = true
-    const pdf = await makeQuotation()
-    if (pdf === null) return
-    try {
-      await savebase64AsPDF(platform().files.downloadFolder(), quotation.QUOTATION_FILE_NAME, pdf, quotation.QUOTATION_CONTENT_TYPE)
-    } catch (error) {
-      log.info(error instanceof Error ? error.message : String(error))
-      failDownload('Unable to save the sample quotation')
-    }
+  function init(): void {
+    void useCatalogueTables(['cars', 'downpayments', 'terms_rates', 'variants'], (lists) => {
+      computedVariants.value = lists.variants
+      computedDownpaymentPercentage.value = [...lists.downpayments]
+      computedTermsAndRates.value = lists.terms_rates
+      sqlCars.value = lists.cars
+    }).then(() => {
+      // Taken once: a later visit of the calculator starts empty.
+      const start = financing.start
+      financing.set()
+      if (start) begin(start)
+    })
   }
 
   onMounted(init)
@@ -227,9 +204,10 @@ export function useFinancialCalculator() {
     showDownpayment,
     desiredCashout,
     customerName,
-    snackbar,
-    text,
-    dialog,
+    priceNote,
+    snackbar: paper.snackbar,
+    text: paper.text,
+    dialog: paper.dialog,
     downpayment,
     variantPrice,
     cashout,
@@ -239,7 +217,7 @@ export function useFinancialCalculator() {
     variantChange,
     showResultForm,
     applyDesiredCashout,
-    downloadToPDF,
-    shareQuotation,
+    downloadToPDF: paper.downloadToPDF,
+    shareQuotation: paper.shareQuotation,
   }
 }

@@ -58,7 +58,7 @@ describe('the catalogue search', () => {
     ['gasoline', ['variant 12 Terrano S']],
     ['cash', ['faq 7 Can I pay in cash?']],
     ['roof exterior', ['accessory 5 Roof Rack']],
-    ['rival', []],
+    ['rival', ['model 2 Rival Terra']],
     ['nothing-like-this', []],
     ['', []],
     ['"  * ( ) :', []],
@@ -72,10 +72,11 @@ describe('the catalogue search', () => {
     answer(catalogue())
     await registerAll(LOGIN_TABLES, REQUEST)
     const hits = await found('TERR')
-    expect(hits.map((hit) => hit.split(' ')[0])).toEqual(['model', 'variant', 'variant', 'variant', 'accessory', 'event'])
-    expect([...hits].sort()).toEqual(
-      ['accessory 5 Roof Rack', 'event 9 Ride and Drive Manila', 'model 1 Terrano', 'variant 11 Terrano GL', 'variant 12 Terrano S', 'variant 13 Terrano X'],
-    )
+    expect(hits.map((hit) => hit.split(' ')[0])).toEqual(['model', 'model', 'variant', 'variant', 'variant', 'accessory', 'event'])
+    expect([...hits].sort()).toEqual([
+      'accessory 5 Roof Rack', 'event 9 Ride and Drive Manila', 'model 1 Terrano', 'model 2 Rival Terra', 'variant 11 Terrano GL', 'variant 12 Terrano S',
+      'variant 13 Terrano X',
+    ])
   })
 
   it('past two thousand matches keeps the catalogue order, each kind its first 25', async () => {
@@ -172,12 +173,22 @@ describe('the variants\' specification texts', () => {
 
 describe('snippetOf', () => {
   it.each([
-    ['<p>Free <b>diesel</b> for a year</p>', ['diesel'], 'Free diesel for a year'],
-    ['Seating 7-seater ; Fuel Diesel', ['FUEL'], 'Seating 7-seater ; Fuel Diesel'],
-    ['nothing here', ['diesel'], ''],
-    [`${'word '.repeat(30)}target ${'more '.repeat(30)}`, ['target'], /^….{30,60}target.{30,60}…$/],
-  ])('%o around %o', (detail, words, snippet) => {
-    if (typeof snippet === 'string') expect(snippetOf(detail, words)).toBe(snippet)
-    else expect(snippetOf(detail, words)).toMatch(snippet)
+    ['<p>Free <b>diesel</b> for a year</p>', ['diesel'], true, 'Free diesel for a year'],
+    ['<p>The GT &lt;Sport&gt; &amp; Tech &#8212; diesel&nbsp;too &bogus;</p>', ['diesel'], true, 'The GT <Sport> & Tech — diesel too &bogus;'],
+    ['Talon GT <Sport> & Tech 1.9M Fuel Diesel', ['diesel'], false, 'Talon GT <Sport> & Tech 1.9M Fuel Diesel'],
+    ['Seating 7-seater ; Fuel Diesel', ['FUEL'], false, 'Seating 7-seater ; Fuel Diesel'],
+    ['nothing here', ['diesel'], false, ''],
+    [`${'word '.repeat(30)}target ${'more '.repeat(30)}`, ['target'], false, /^….{30,60}target.{30,60}…$/],
+  ])('%o around %o (markup: %s)', (detail, words, markup, snippet) => {
+    if (typeof snippet === 'string') expect(snippetOf(detail, words, markup)).toBe(snippet)
+    else expect(snippetOf(detail, words, markup)).toMatch(snippet)
+  })
+
+  it('keeps a name as written in the snippet of its variant', async () => {
+    const variant = { id: 15, car_id: 1, name: 'GT <Sport>', full_name: 'Terrano GT <Sport>', car_name: 'Terrano', specifications: [spec('Fuel', 'Diesel')] }
+    answer(catalogue({ variants: [variant] }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    const [hit] = await searchCatalogue('diesel')
+    expect(hit.snippet).toBe('Terrano GT <Sport> Fuel Diesel')
   })
 })

@@ -39,7 +39,8 @@ function answerList(row: string): string {
 const SOURCES: Record<SearchKind, { table: TableName; select: (from: string, lists?: string) => string }> = {
   model: {
     table: 'cars',
-    select: (from) => `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${from} WHERE other_brand = 0`,
+    // Every brand's models: the search offers the other brands' for the comparison.
+    select: (from) => `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${from}`,
   },
   variant: {
     table: 'variants',
@@ -145,9 +146,29 @@ function wordsOf(text: string): string[] {
 
 const SNIPPET_REACH = 40
 
-/** A few words of a record's other texts around the first typed word found there; markup left out. */
-export function snippetOf(detail: string, words: readonly string[]): string {
-  const plain = detail.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ').replace(/\s+/g, ' ').trim()
+/** The kinds whose other texts carry the service's markup; the others are plain text, shown as written. */
+const MARKUP_KINDS: ReadonlySet<SearchKind> = new Set(['accessory', 'promo', 'event', 'faq'])
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
+
+// Markup's tags out and its entities read, without a page to parse it in (the search also runs in workers
+// and tests): "&lt;Sport&gt;" is text and stays, "<b>" is a tag and goes.
+function markupText(html: string): string {
+  return html
+    .replace(/<\/?[A-Za-z][^>]*>/g, ' ')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity
+      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10)
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity
+    })
+}
+
+/**
+ * A few words of a record's other texts around the first typed word found there, as the text reads: markup
+ * taken out of the texts that carry it, plain texts kept as written ("GT <Sport> & Tech").
+ */
+export function snippetOf(detail: string, words: readonly string[], markup = false): string {
+  const plain = (markup ? markupText(detail) : detail).replace(/\s+/g, ' ').trim()
   const lower = plain.toLowerCase()
   const at = words.map((word) => lower.indexOf(word.toLowerCase())).filter((index) => index >= 0).sort((a, b) => a - b)[0]
   if (at === undefined) return ''
@@ -156,7 +177,6 @@ export function snippetOf(detail: string, words: readonly string[]): string {
   const to = cut < 0 ? plain.length : cut
   return (from > 0 ? '…' : '') + plain.slice(from, to) + (to < plain.length ? '…' : '')
 }
-
 
 export interface SearchHit {
   kind: SearchKind
@@ -196,6 +216,7 @@ export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIN
   return best.flatMap((row): SearchHit[] => {
     const kind = SEARCH_KINDS[Number(row.block) - 1]
     if (kind === undefined) return []
-    return [{ kind, ref: row.ref, title: row.title === null ? '' : String(row.title), snippet: snippetOf(row.detail === null ? '' : String(row.detail), words) }]
+    const detail = row.detail === null ? '' : String(row.detail)
+    return [{ kind, ref: row.ref, title: row.title === null ? '' : String(row.title), snippet: snippetOf(detail, words, MARKUP_KINDS.has(kind)) }]
   })
 }

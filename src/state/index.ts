@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { AccessoryRecord, EventRecord, GalleryRecord, PromoRecord, UserRecord, VariantRecord } from '@/core/records'
+import type { AccessoryRecord, EventRecord, GalleryRecord, Id, PromoRecord, QuotationRecord, UserRecord, VariantRecord } from '@/core/records'
 
 // The state holds what the user chose and who signed in; the catalogue itself is read from the local tables.
 
@@ -36,6 +36,27 @@ export const useEventStore = detailsStore<EventRecord>('event', () => ({}))
 export const useVideoStore = detailsStore<GalleryRecord>('video', () => ({}))
 export const useAccessoryStore = detailsStore<AccessoryRecord>('accessory', () => null)
 export const useCarStore = detailsStore<VariantRecord>('car', () => null)
+export const useQuotationStore = detailsStore<QuotationRecord>('quotation', () => null)
+
+/** What the calculator opens with when another screen starts it: a car and a variant, and for a kept quotation started again its down payment, customer and price. */
+export interface CalculatorStart {
+  car_id: Id
+  variant_id: Id
+  downpayment_percentage?: number | null
+  downpayment_amount?: number | null
+  customer?: string
+  /** The price the quotation was made at, to tell when today's differs. */
+  quoted_price?: number
+}
+
+export const useFinancingStore = defineStore('financing', {
+  state: () => ({ start: null as CalculatorStart | null }),
+  actions: {
+    set(start?: CalculatorStart) {
+      this.start = start ?? null
+    },
+  },
+})
 
 export const useComparisonStore = defineStore('comparison', {
   state: () => ({

@@ -83,10 +83,10 @@ describe('AccessoryView', () => {
     wrapper = mountScreen(AccessoryView)
   }
 
-  it('shows the bare price after "P " and the description as rich text', () => {
+  it('shows the price as the list does and the description as rich text', () => {
     show(accessories[0] as AccessoryRecord)
     expect(texts('accessory-name')).toEqual(['Dash camera'])
-    expect(texts('accessory-price')).toEqual(['P 8500'])
+    expect(texts('accessory-price')).toEqual(['P 8,500.00'])
     const description = wrapper.get('[data-testid="accessory-description"]')
     expect(description.get('strong').text()).toBe('HD')
     expect(description.text()).toBe('Full HD camera')

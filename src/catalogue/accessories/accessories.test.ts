@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailsPrice, noteText } from './accessories'
+import { accessoryPrice, noteText } from './accessories'
 
 describe('noteText', () => {
   it.each([
@@ -12,14 +12,19 @@ describe('noteText', () => {
   })
 })
 
-describe('detailsPrice', () => {
+describe('accessoryPrice', () => {
   it.each([
-    [8500, 'P 8500'],
-    ['12500.50', 'P 12500.50'],
-    [0, 'P 0'],
-    [undefined, ''],
-    ['', ''],
-  ])('%j shows %j', (price, text) => {
-    expect(detailsPrice(price)).toBe(text)
+    [{ price: 16500, formatted_price: 'P 16,500.00' }, 'P 16,500.00'],
+    [{ price: 16500 }, 'P 16,500.00'],
+    [{ price: '12500.5' }, 'P 12,500.50'],
+    [{ price: 1234567.891 }, 'P 1,234,567.89'],
+    [{ price: 0 }, 'P 0.00'],
+    [{ price: 'on request' }, 'P on request'],
+    [{ formatted_price: 'P 8,500.00' }, 'P 8,500.00'],
+    [{ price: '' }, ''],
+    [{}, ''],
+    [null, ''],
+  ])('%j shows %j', (accessory, text) => {
+    expect(accessoryPrice(accessory)).toBe(text)
   })
 })

@@ -4,7 +4,7 @@ import { VCarousel } from 'vuetify/components'
 import { fixedTablesSql } from '@/platform/testing'
 import { ZOVRouter } from '@/ui/runtime'
 import { eventBus } from '@/core/eventBus'
-import { useCarStore, useComparisonStore, useVideoStore } from '@/state'
+import { useCarStore, useComparisonStore, useFinancingStore, useVideoStore } from '@/state'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import type { SpecificationEntry } from '@/core/records'
 import { SEVEN_ENTRIES, spec, stored, variant } from '@tests/fixtures/catalogue'
@@ -73,11 +73,18 @@ describe('CarDetailsView', () => {
 
     await select(wrapper, 'tab4')
     expect(texts(wrapper, 'accessory-name')).toEqual(['Dash camera', 'Roof bars'])
-    expect(texts(wrapper, 'accessory-price')).toEqual(['P 8500', 'P 16500'])
+    expect(texts(wrapper, 'accessory-price')).toEqual(['P 8,500.00', 'P 16,500.00'])
 
     await wrapper.get('[data-testid="compare-now"]').trigger('click')
     expect(useComparisonStore().variant_a).toMatchObject({ id: 101 })
     expect(ZOVRouter.goTo).toHaveBeenLastCalledWith('compare')
+  })
+
+  it('"Finance This" opens the calculator on this car and variant', async () => {
+    const wrapper = await open()
+    await wrapper.get('[data-testid="finance-this"]').trigger('click')
+    expect(useFinancingStore().start).toEqual({ car_id: 1, variant_id: 101 })
+    expect(ZOVRouter.goTo).toHaveBeenLastCalledWith('financialCalculator')
   })
 
   it('still shows the variant itself when the local read fails, without its records', async () => {

@@ -6,7 +6,7 @@ import { LOGIN_TABLES } from '@/core/database'
 import { http } from '@/services/http'
 import { registerAll } from '@/services/resources/registerAll'
 import { sqlGet } from '@/services/localData'
-import { useAccessoryStore, useCarStore } from '@/state'
+import { useAccessoryStore, useCarStore, useComparisonStore } from '@/state'
 import { ZOVRouter } from '@/ui/runtime'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import SearchView from './SearchView.vue'
@@ -17,7 +17,7 @@ const catalogue = {
   user: { id: 1 },
   cars: [
     { id: 1, name: 'Terrano', other_brand: 0, type_name: 'SUV' },
-    { id: 2, name: 'Rival Terra', other_brand: 1 },
+    { id: 2, name: 'Rival Terra', other_brand: 1, brand_name: 'Rival' },
   ],
   types: [],
   accessories: [{ id: 5, name: 'Roof Rack', model: 'Terrano', type_name: 'Exterior' }],
@@ -30,7 +30,11 @@ const catalogue = {
   events: [],
   variants: [
     { id: 11, car_id: 1, name: 'GL', full_name: 'Terrano GL', car_name: 'Terrano', specifications: [spec('Fuel', 'Diesel')] },
-    { id: 12, car_id: 1, name: 'S', full_name: 'Terrano S', car_name: 'Terrano', specifications: [spec('Fuel', 'Gasoline')] },
+    {
+      id: 12, car_id: 1, name: 'S <Sport>', full_name: 'Terrano S <Sport>', car_name: 'Terrano', short_price: '1.2M',
+      specifications: [spec('Fuel', 'Gasoline'), { attribute: { name: 'CarPlay' }, text: 'Wireless' }],
+    },
+    { id: 13, car_id: 1, name: 'X', full_name: 'Terrano X', car_name: 'Terrano', specifications: [{ attribute_name: 'CarPlay', text: null }, spec('Seats', 'N/A')] },
     { id: 21, car_id: 2, name: 'R', full_name: 'Rival Terra R', car_name: 'Rival Terra', specifications: [spec('Fuel', 'Diesel')] },
   ],
 }
@@ -59,17 +63,57 @@ beforeEach(async () => {
 })
 
 describe('SearchView', () => {
-  it('finds variants by a specification value and FAQs, grouped by kind, never another brand’s variants', async () => {
+  it('finds variants by a specification value and FAQs, grouped by kind, other brands’ variants apart', async () => {
     await search('diesel')
     expect(groups()).toEqual([
       ['Variants', ['Terrano GL']],
+      ["Other brands' variants", ['Rival Terra R']],
       ['FAQs', ['Is the Terrano a diesel?']],
     ])
   })
 
+  it.each([
+    ['carplay', [['Variants', ['Terrano S <Sport>']]]],
+    ['seats', []],
+    ['carplay wireless', [['Variants', ['Terrano S <Sport>']]]],
+  ])('finds a specification "%s" only where it has a value', async (text, found) => {
+    await search(text)
+    expect(groups()).toEqual(found)
+  })
+
+  it('keeps a snippet’s text as written, shown as text', async () => {
+    await search('gasoline')
+    expect(result('Terrano S <Sport>').get('[data-testid="result-snippet"]').text()).toBe('Terrano S <Sport> 1.2M Fuel Gasoline ; CarPlay Wireless')
+    expect(result('Terrano S <Sport>').find('sport').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no first car is chosen: it becomes the first', {}, 'setItemA', 'compare'],
+    ['a first car is chosen: it becomes the second', { id: 11, car_id: 1, name: 'GL' }, 'setItemB', 'compareResult'],
+  ] as const)('another brand’s variant opens in the comparison when %s', async (_case, first, mutation, route) => {
+    const comparison = useComparisonStore()
+    if ('id' in first) comparison.setItemA(first as never)
+    await search('rival')
+    expect(groups()).toEqual([["Other brands' models", ['Rival Terra']], ["Other brands' variants", ['Rival Terra R']]])
+    await result('Rival Terra R').trigger('click')
+    expect(mutation === 'setItemA' ? comparison.variant_a : comparison.variant_b).toMatchObject({ id: 21 })
+    expect(ZOVRouter.goTo).toHaveBeenLastCalledWith(route)
+    expect(useCarStore().details).toBeNull()
+  })
+
+  it('another brand’s model opens its variant dialog, whose Continue compares the variant', async () => {
+    await search('rival')
+    await result('Rival Terra').trigger('click')
+    await flushPromises()
+    ;(document.body.querySelector('[data-testid="continue"]') as HTMLElement).click()
+    await flushPromises()
+    expect(useComparisonStore().variant_a).toMatchObject({ id: 21 })
+    expect(ZOVRouter.goTo).toHaveBeenLastCalledWith('compare')
+  })
+
   it('a variant opens its details as the variant dialog does', async () => {
     await search('gasoline')
-    await result('Terrano S').trigger('click')
+    await result('Terrano S <Sport>').trigger('click')
     expect(useCarStore().details).toMatchObject({ id: 12 })
     expect(ZOVRouter.goTo).toHaveBeenCalledWith('CarsView')
   })
@@ -80,7 +124,7 @@ describe('SearchView', () => {
     await result('Terrano').trigger('click')
     await flushPromises()
     const radios = [...document.body.querySelectorAll('[data-testid="variant-dialog"] input[type="radio"]')]
-    expect(radios).toHaveLength(2)
+    expect(radios).toHaveLength(3)
     ;(document.body.querySelector('[data-testid="continue"]') as HTMLElement).click()
     await flushPromises()
     expect(useCarStore().details).toMatchObject({ id: 11 })
@@ -112,6 +156,8 @@ describe('SearchView', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="no-results"]').exists()).toBe(false)
     answer()
-    await vi.waitFor(() => expect(groups()).toEqual([['Variants', ['Terrano GL']], ['FAQs', ['Is the Terrano a diesel?']]]))
+    await vi.waitFor(() =>
+      expect(groups()).toEqual([['Variants', ['Terrano GL']], ["Other brands' variants", ['Rival Terra R']], ['FAQs', ['Is the Terrano a diesel?']]]),
+    )
   })
 })
