@@ -12,6 +12,7 @@ import { ServiceError } from '@/core/failures'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
 import { searchIndexStatements } from '../catalogueSearch'
+import { changeStatements, forgetChanges } from './catalogueChanges'
 import { http } from '../http'
 
 export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
@@ -142,11 +143,14 @@ export async function registerAll(
   const text = response.data
   if (typeof text !== 'string') throw new ServiceError(UNREADABLE_MESSAGE)
   const unique = [...new Set(tables)]
+  const storedAt = new Date().toISOString()
+  const incoming = (table: TableName) => quoteIdentifier(table + INCOMING)
   const statements: SqlStatement[] = [
     ...holdAnswer(text),
     shapeCheck(unique),
     ...unique.flatMap(fillIncoming),
-    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), lists: MEMBERS }),
+    ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }),
+    ...changeStatements(unique, incoming, storedAt),
     ...unique.flatMap(takeIncoming),
     { kind: 'query', sql: `SELECT json(value) AS user FROM ${MEMBERS} WHERE key = 'user'` },
     { kind: 'exec', sql: `DROP TABLE ${MEMBERS}` },
@@ -161,14 +165,18 @@ export async function registerAll(
   }
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
   setItem(STORAGE_KEY_USER, user)
-  setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
+  // The changes recorded carry the same time, so the update that made them can be told.
+  setItem(STORAGE_KEY_CATALOGUE_UPDATED, storedAt)
   return user
 }
 
-/** Removes the local catalogue and the stored user record, so nothing of them can show again. */
+/** Removes the local catalogue, its recorded changes and the stored user record, so nothing of them can show again. */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
   const tables = Object.keys(database) as TableName[]
-  await platform().sql.batch(tables.map((table) => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` })))
+  await platform().sql.batch([
+    ...tables.map((table): SqlStatement => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(table)}` })),
+    forgetChanges,
+  ])
 }
