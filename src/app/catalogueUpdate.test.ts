@@ -8,9 +8,11 @@ import { setItem, sqlGet } from '@/services/localData'
 import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
+import { toastState } from '@/ui/runtime/toast'
+import { ZOVRouter } from '@/ui/runtime/router'
 import { eventBus } from '@/core/eventBus'
 import { useUserStore } from '@/state'
-import { catalogueStatus, updateCatalogue, updateIfStale, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
+import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
 
@@ -37,6 +39,7 @@ beforeEach(async () => {
   alertQueue.splice(0)
   dialogLoader.reset()
   posts = 0
+  toastState.visible = false
   http.defaults.adapter = async (config) => {
     posts++
     const { status, data } = await reply()
@@ -63,6 +66,28 @@ describe('updateCatalogue', () => {
     expect(useUserStore().details).toEqual(catalogue(1_250_000).user)
     expect(Date.parse(catalogueStatus.updatedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('ends with a toast of what changed that opens the changes, or says the catalogue is up to date', async () => {
+    const goTo = vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    await updateIfStale()
+    await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
+    expect(toastState.visible).toBe(false)
+
+    const next = catalogue(1_250_000)
+    next.promos = [{ id: 3, title: 'Cash discount' }] as never[]
+    reply = async () => ({ status: 200, data: next })
+    await updateCatalogue('background')
+    expect(toastState).toMatchObject({ visible: true, text: '1 price changed, 1 new promotion', action: { label: 'View' } })
+    toastState.action?.run()
+    expect(goTo).toHaveBeenCalledWith('catalogueChanges')
+
+    toastState.visible = false
+    await updateCatalogue('background')
+    expect(toastState.visible).toBe(false)
+    await updateCatalogue('manual')
+    expect(toastState).toMatchObject({ visible: true, text: UPDATED_MESSAGE, action: undefined })
   })
 
   it('keeps the whole earlier catalogue when the update fails, and says so in words', async () => {

@@ -26,4 +26,5 @@ export const routeTable: RouteRecordRaw[] = [
   { name: 'faqs', path: '/faqs', component: () => import('@/catalogue/FaqsView.vue') },
   { name: 'promoView', path: '/promo/view', component: () => import('@/catalogue/news/PromoView.vue') },
   { name: 'search', path: '/search', component: () => import('@/catalogue/search/SearchView.vue') },
+  { name: 'catalogueChanges', path: '/catalogue/changes', component: () => import('@/catalogue/changes/CatalogueChangesView.vue') },
 ]
