@@ -174,5 +174,5 @@ export async function readChangedRecord(change: Pick<CatalogueChange, 'kind' | '
     const value = decodeValue(rows[0][column])
     if (value !== undefined) record[column] = value
   }
-  return { kind: source.kind, record } as ChangedRecord
+  return { kind: source.kind, record } as unknown as ChangedRecord
 }
