@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
+import { installPlatform, type NetworkInfo } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
 import { http } from '@/services/http'
@@ -12,6 +12,7 @@ import { toastState } from '@/ui/runtime/toast'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { eventBus } from '@/core/eventBus'
 import { useUserStore } from '@/state'
+import { setUpdateOverWifiOnly } from './updateSettings'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
@@ -137,6 +138,30 @@ describe('updateIfStale', () => {
     expect(posts).toBe(1)
     expect(dialogLoader.visible.value).toBe(false)
     updateIfStale()
+    expect(posts).toBe(1)
+  })
+
+  it.each([
+    [true, 'cellular', 0],
+    [true, '4g', 0],
+    [true, 'wifi', 1],
+    [true, 'unknown', 1],
+    [false, 'cellular', 1],
+  ])('with "Update over Wi-Fi only" %s on a %s connection, makes %i background request', async (wifiOnly, type, requests) => {
+    reply = async () => ({ status: 200, data: catalogue(1) })
+    setItem('catalogue-updated-at', new Date(Date.now() - 13 * 3_600_000).toISOString())
+    setUpdateOverWifiOnly(wifiOnly)
+    vi.spyOn(testing.network as NetworkInfo, 'connectionType').mockReturnValue(type)
+    updateIfStale()
+    await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
+    expect(posts).toBe(requests)
+  })
+
+  it('holds only the background update: the drawer\'s update runs on a cellular connection too', async () => {
+    reply = async () => ({ status: 200, data: catalogue(1) })
+    setUpdateOverWifiOnly(true)
+    vi.spyOn(testing.network as NetworkInfo, 'connectionType').mockReturnValue('cellular')
+    expect(await updateCatalogue('manual')).toBe(true)
     expect(posts).toBe(1)
   })
 })

@@ -2,14 +2,15 @@ import type { NetworkInfo } from './contract'
 
 interface NavigatorConnection {
   type?: string
-  effectiveType?: string
 }
 
 export const browserNetwork: NetworkInfo = {
   connectionType() {
     if (!navigator.onLine) return 'none'
     const connection = (navigator as Navigator & { connection?: NavigatorConnection }).connection
-    return connection?.type ?? connection?.effectiveType ?? 'unknown'
+    // Only the kind of connection counts; a browser that does not say (most desktops) reports "unknown". Its
+    // speed class (effectiveType, "4g" on a fast Wi-Fi too) says nothing of the kind.
+    return connection?.type ?? 'unknown'
   },
   onOnline(listener) {
     window.addEventListener('online', listener)

@@ -90,3 +90,20 @@ describe('native network', () => {
     expect(network.connectionType()).toBe('none')
   })
 })
+
+describe('browser network', () => {
+  it.each([
+    [{ type: 'cellular', effectiveType: '4g' }, 'cellular'],
+    [{ type: 'wifi', effectiveType: '3g' }, 'wifi'],
+    [{ effectiveType: '4g' }, 'unknown'],
+    [undefined, 'unknown'],
+  ])('names the kind of connection %j as %s, never its speed class', (connection, type) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection })
+    try {
+      expect(browserNetwork.connectionType()).toBe(type)
+    } finally {
+      delete (navigator as { connection?: unknown }).connection
+    }
+  })
+})
