@@ -61,13 +61,12 @@ test('an update of an unchanged catalogue sends its validator, transfers no cata
   await expect(home.promoTitles()).toHaveText(titles)
 })
 
-test('"Update over Wi-Fi only" holds the background update on a cellular connection; the drawer still updates', async ({ page, context }) => {
+test('"Update over Wi-Fi only" holds the background update on a cellular connection; the drawer still updates', async ({ page }) => {
   // The page's connection type, as a phone's browser reports it; kept over reloads.
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'connection', {
-      configurable: true,
-      get: () => ({ type: sessionStorage.getItem('e2e-connection') ?? 'wifi' }),
-    })
+    const connection = new EventTarget()
+    Object.defineProperty(connection, 'type', { get: () => sessionStorage.getItem('e2e-connection') ?? 'wifi' })
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection })
   })
   await signIn(page)
   const routes = await storedRoutes(page)
@@ -98,11 +97,13 @@ test('"Update over Wi-Fi only" holds the background update on a cellular connect
   await expect(page.getByTestId('dialog-loader')).toBeHidden()
   await expect.poll(() => seen.filter((r) => r.url === url).length).toBe(1)
 
-  // Back on Wi-Fi, the network's return brings the held update.
+  // Onto Wi-Fi without going offline, the held update runs.
   await markStale(page)
-  await page.evaluate(() => sessionStorage.setItem('e2e-connection', 'wifi'))
-  await context.setOffline(true)
-  await page.waitForTimeout(800)
-  await context.setOffline(false)
+  await page.waitForTimeout(1_000)
+  expect(seen.filter((r) => r.url === url)).toHaveLength(1)
+  await page.evaluate(() => {
+    sessionStorage.setItem('e2e-connection', 'wifi')
+    ;(navigator as Navigator & { connection: EventTarget }).connection.dispatchEvent(new Event('change'))
+  })
   await expect.poll(() => seen.filter((r) => r.url === url).length).toBe(2)
 })
