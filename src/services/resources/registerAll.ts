@@ -131,13 +131,18 @@ const UNCHANGED_STATUSES = [304, 412]
  */
 async function keepStoredCatalogue(tables: readonly TableName[]): Promise<UserRecord | undefined> {
   const user = getItem<UserRecord>(STORAGE_KEY_USER)
-  const [[found]] = await platform().sql.batch([
-    {
-      kind: 'query',
-      sql: `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))`,
-      params: [JSON.stringify(tables)],
-    },
-  ])
+  let found: SqlRow | undefined
+  try {
+    ;[[found]] = await platform().sql.batch([
+      {
+        kind: 'query',
+        sql: `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(tables)],
+      },
+    ])
+  } catch (error) {
+    throw storageFailure(error)
+  }
   if (!user || typeof user !== 'object' || Number(found?.n) !== tables.length) {
     log.info('the service has the catalogue unchanged, but this device lost it: fetching it whole')
     setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, undefined)
