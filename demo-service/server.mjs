@@ -1,6 +1,6 @@
 // The local stand-in for the distributor's JSON web service (see README.md).
 import http from 'node:http'
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import fs from 'node:fs'
 
 const HERE = new URL('./', import.meta.url)
@@ -35,8 +35,8 @@ const INVALID = 'The given data was invalid.'
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'POST, GET, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With, App-Key, Authorization, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Allow-Headers': 'Content-Type, X-Requested-With, App-Key, Authorization, Range, If-None-Match',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag',
   'Access-Control-Max-Age': '600',
 }
 const MEDIA_TYPES = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', svg: 'image/svg+xml', webp: 'image/webp', mp4: 'video/mp4' }
@@ -120,6 +120,19 @@ function seedNotifications(now) {
     data: { title, subject_type: subjectType },
     created: created.getTime(),
   }))
+}
+
+/** A strong entity tag of an answer's body. */
+export function entityTag(body) {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`
+}
+
+/** Whether an If-None-Match header names the tag: "*", or one of its tags compared weakly (RFC 9110). */
+export function noneMatchHits(header, tag) {
+  if (typeof header !== 'string' || header.trim() === '') return false
+  if (header.trim() === '*') return true
+  const opaque = (t) => t.trim().replace(/^W\//, '')
+  return header.split(',').some((t) => opaque(t) === opaque(tag))
 }
 
 const text = (v) => (typeof v === 'string' ? v : v == null ? '' : String(v))
@@ -383,7 +396,10 @@ export function createServer(options = {}) {
       return send(res, 405, { message: `The ${req.method} method is not supported for this route. Supported methods: POST.` }, { Allow: 'POST' })
     }
     const authorization = req.headers.authorization ?? null
-    const entry = log({ time: formatTime(now()), method: req.method, path, route: key, authorization, app_key: req.headers['app-key'] ?? null, body: null })
+    const entry = log({
+      time: formatTime(now()), method: req.method, path, route: key, authorization, app_key: req.headers['app-key'] ?? null,
+      if_none_match: req.headers['if-none-match'] ?? null, body: null,
+    })
     let body
     try {
       body = await readBody(req)
@@ -412,6 +428,16 @@ export function createServer(options = {}) {
     if (control.broken.includes(key) || control.broken.includes('*')) {
       const full = JSON.stringify(payload)
       return send(res, 200, full.slice(0, Math.max(1, Math.floor(full.length / 2))))
+    }
+    // The catalogue carries its tag; asked again with that tag, it is answered "not modified", with no body.
+    if (key === 'api.resources.fetch' && status === 200) {
+      const full = JSON.stringify(payload)
+      const tag = entityTag(full)
+      if (noneMatchHits(req.headers['if-none-match'], tag)) {
+        res.writeHead(304, { ...CORS, ETag: tag, 'Cache-Control': 'no-store' })
+        return res.end()
+      }
+      return send(res, 200, full, { ETag: tag })
     }
     return send(res, status, payload)
   }

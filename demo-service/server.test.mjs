@@ -31,10 +31,11 @@ afterAll(() => new Promise((resolve) => server.close(resolve)))
 beforeEach(() => control({ reset: true }))
 
 const route = (key) => `${base}${key === 'config' ? '/api/config/fetch' : ROUTES[key]}`
-async function call(key, body, { token, appKey = KEY, method = 'POST' } = {}) {
+async function call(key, body, { token, appKey = KEY, method = 'POST', ifNoneMatch } = {}) {
   const headers = { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' }
   if (appKey !== null) headers['App-Key'] = appKey
   if (token) headers.Authorization = token
+  if (ifNoneMatch) headers['If-None-Match'] = ifNoneMatch
   const res = await fetch(route(key), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
   const text = await res.text()
   let json
@@ -179,6 +180,25 @@ describe('catalogue', () => {
     expect(own.some((c) => /^\d+$/.test(c.name))).toBe(true)
     expect(json.variants.some((v) => /<.*&/.test(v.name))).toBe(true)
     expect(json.terms_rates.map((t) => t.terms)).toEqual([12, 24, 36, 48, 60])
+  })
+
+  it('tags the catalogue, exposes the tag to the page, and answers its tag with 304 and no body', async () => {
+    const token = await login()
+    const first = await call('api.resources.fetch', {}, { token })
+    const tag = first.headers.get('etag')
+    expect(tag).toMatch(/^"[\w-]{32}"$/)
+    expect(first.headers.get('access-control-expose-headers')).toMatch(/\bETag\b/)
+    const preflight = await fetch(route('api.resources.fetch'), { method: 'OPTIONS' })
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/\bIf-None-Match\b/)
+
+    for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const again = await call('api.resources.fetch', {}, { token, ifNoneMatch })
+      expect([again.status, again.text, again.headers.get('etag')], ifNoneMatch).toEqual([304, '', tag])
+    }
+    const other = await call('api.resources.fetch', {}, { token, ifNoneMatch: '"other"' })
+    expect([other.status, other.text]).toEqual([200, first.text])
+    const { requests } = await (await fetch(`${base}/__requests`)).json()
+    expect(requests.at(-1).if_none_match).toBe('"other"')
   })
 
   it('serves every file the catalogue names', async () => {

@@ -1,23 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { AlertBox, answerRoute, ROUTE_KEYS, signInWithCatalogue, storedRoutes, waitForDownloads, type WireCatalogue } from './support'
+import { AlertBox, alterCatalogue, answerRoute, ROUTE_KEYS, signInWithCatalogue, storedRoutes, waitForDownloads } from './support'
 
 const NOT_UPDATED = 'The catalogue could not be updated; the one downloaded before stays in use.'
-
-/** Answers the next catalogue requests with the service's own answer, altered. */
-async function alterCatalogue(page: Page, alter: (catalogue: WireCatalogue) => void, hold?: Promise<void>): Promise<void> {
-  const routes = await storedRoutes(page)
-  await page.unroute(routes[ROUTE_KEYS.resources])
-  await page.route(routes[ROUTE_KEYS.resources], async (route: Route) => {
-    if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    const body = (await response.json()) as WireCatalogue
-    alter(body)
-    await hold
-    await route.fulfill({ response, json: body })
-  })
-}
 
 async function updateFromDrawer(page: Page): Promise<void> {
   const nav = new TopNav(page)

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test'
+import { expect, type APIResponse, type Page, type Request, type Route } from '@playwright/test'
 import { password, serviceUrl, username } from './env'
 
 export { serviceUrl, username, password }
@@ -99,6 +99,21 @@ export async function answerRoute(page: Page, url: string, status: number, body:
 
 export type WireCatalogue = Record<string, Array<Record<string, unknown>>> & { user: Record<string, unknown> }
 
+/** The service's whole catalogue for an intercepted request: asked for without the app's validator. */
+export async function fetchWholeCatalogue<T = WireCatalogue>(route: Route): Promise<{ response: APIResponse; body: T }> {
+  const headers = { ...route.request().headers() }
+  delete headers['if-none-match']
+  const response = await route.fetch({ headers })
+  return { response, body: (await response.json()) as T }
+}
+
+/** Answers with a catalogue the journey altered: no longer the service's, it carries none of its validator. */
+export async function fulfilAltered(route: Route, response: APIResponse, body: unknown): Promise<void> {
+  const headers = { ...response.headers() }
+  delete headers['etag']
+  await route.fulfill({ response, headers, json: body })
+}
+
 /**
  * Signs in and keeps the catalogue the service answered, optionally altered on the wire, so a journey
  * can rely on records of its own whatever service answers.
@@ -110,15 +125,27 @@ export async function signInWithCatalogue<T = WireCatalogue>(page: Page, alter?:
   let catalogue: T | undefined
   await page.route(routes[ROUTE_KEYS.resources], async (route) => {
     if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    const body = (await response.json()) as T
+    const { response, body } = await fetchWholeCatalogue<T>(route)
     alter?.(body)
     catalogue = body
-    await route.fulfill({ response, json: body })
+    await fulfilAltered(route, response, body)
   })
   await login.submit(username, password)
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
   await waitForDownloads(page)
   expect(catalogue).toBeDefined()
   return catalogue as T
+}
+
+/** Answers the next catalogue requests with the service's own answer, altered. */
+export async function alterCatalogue(page: Page, alter: (catalogue: WireCatalogue) => void, hold?: Promise<void>): Promise<void> {
+  const routes = await storedRoutes(page)
+  await page.unroute(routes[ROUTE_KEYS.resources])
+  await page.route(routes[ROUTE_KEYS.resources], async (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    const { response, body } = await fetchWholeCatalogue(route)
+    alter(body)
+    await hold
+    await fulfilAltered(route, response, body)
+  })
 }

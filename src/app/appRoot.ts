@@ -62,6 +62,8 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
     void fetchConfiguration()
     updateIfStale()
   })
+  // An update held for Wi-Fi runs when the phone moves onto it without going offline in between.
+  p.network.onTypeChange(() => updateIfStale())
   refreshCatalogueStatus()
   // The bar and the offline line show how old the catalogue is: a sign-in has just stored a new one.
   eventBus.on('user_login', refreshCatalogueStatus)

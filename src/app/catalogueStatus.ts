@@ -6,6 +6,7 @@ import { catalogueUpdatedAt } from '@/services/catalogueTime'
 import { session } from '@/services/session'
 import { catalogueMaxAgeHours } from '@/core/settings'
 import { isCatalogueStale } from './staleness'
+import { heldForWifi } from './updateSettings'
 
 /** What the screens show of an update: whether one runs, how far it is, when the last one ended. */
 export const catalogueStatus = reactive({
@@ -26,9 +27,13 @@ export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
   return import('./catalogueUpdate').then((update) => update.updateCatalogue(mode))
 }
 
-/** Whether a background update is due: a session, a network and a catalogue older than the setting. */
+/**
+ * Whether a background update is due: a session, a network (not a cellular one when the representative
+ * keeps updates to Wi-Fi) and a catalogue older than the setting.
+ */
 export function updateDue(now = new Date()): boolean {
-  return session.signedIn() && platform().network.connectionType() !== 'none' && isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)
+  const connection = platform().network.connectionType()
+  return session.signedIn() && connection !== 'none' && !heldForWifi(connection) && isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)
 }
 
 export function updateIfStale(now = new Date()): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { installPlatform } from '@/platform'
+import { installPlatform, type NetworkInfo } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
 import { http } from '@/services/http'
@@ -8,10 +8,13 @@ import { setItem, sqlGet } from '@/services/localData'
 import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
+import { toastState } from '@/ui/runtime/toast'
+import { ZOVRouter } from '@/ui/runtime/router'
 import { eventBus } from '@/core/eventBus'
 import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
 import { useUserStore } from '@/state'
-import { catalogueStatus, updateCatalogue, updateIfStale, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
+import { setUpdateOverWifiOnly } from './updateSettings'
+import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
 
@@ -38,6 +41,7 @@ beforeEach(async () => {
   alertQueue.splice(0)
   dialogLoader.reset()
   posts = 0
+  toastState.visible = false
   http.defaults.adapter = async (config) => {
     posts++
     const { status, data } = await reply()
@@ -64,6 +68,28 @@ describe('updateCatalogue', () => {
     expect(useUserStore().details).toEqual(catalogue(1_250_000).user)
     expect(Date.parse(catalogueStatus.updatedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('ends with a toast of what changed that opens the changes, or says the catalogue is up to date', async () => {
+    const goTo = vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    await updateIfStale()
+    await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
+    expect(toastState.visible).toBe(false)
+
+    const next = catalogue(1_250_000)
+    next.promos = [{ id: 3, title: 'Cash discount' }] as never[]
+    reply = async () => ({ status: 200, data: next })
+    await updateCatalogue('background')
+    expect(toastState).toMatchObject({ visible: true, text: '1 price changed, 1 new promotion', action: { label: 'View' } })
+    toastState.action?.run()
+    expect(goTo).toHaveBeenCalledWith('catalogueChanges')
+
+    toastState.visible = false
+    await updateCatalogue('background')
+    expect(toastState.visible).toBe(false)
+    await updateCatalogue('manual')
+    expect(toastState).toMatchObject({ visible: true, text: UPDATED_MESSAGE, action: undefined })
   })
 
   it('keeps the whole earlier catalogue when the update fails, and says so in words', async () => {
@@ -117,6 +143,30 @@ describe('updateIfStale', () => {
     expect(posts).toBe(1)
     expect(dialogLoader.visible.value).toBe(false)
     updateIfStale()
+    expect(posts).toBe(1)
+  })
+
+  it.each([
+    [true, 'cellular', 0],
+    [true, '4g', 0],
+    [true, 'wifi', 1],
+    [true, 'unknown', 1],
+    [false, 'cellular', 1],
+  ])('with "Update over Wi-Fi only" %s on a %s connection, makes %i background request', async (wifiOnly, type, requests) => {
+    reply = async () => ({ status: 200, data: catalogue(1) })
+    setItem('catalogue-updated-at', new Date(Date.now() - 13 * 3_600_000).toISOString())
+    setUpdateOverWifiOnly(wifiOnly)
+    vi.spyOn(testing.network as NetworkInfo, 'connectionType').mockReturnValue(type)
+    updateIfStale()
+    await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
+    expect(posts).toBe(requests)
+  })
+
+  it('holds only the background update: the drawer\'s update runs on a cellular connection too', async () => {
+    reply = async () => ({ status: 200, data: catalogue(1) })
+    setUpdateOverWifiOnly(true)
+    vi.spyOn(testing.network as NetworkInfo, 'connectionType').mockReturnValue('cellular')
+    expect(await updateCatalogue('manual')).toBe(true)
     expect(posts).toBe(1)
   })
 })

@@ -2,17 +2,21 @@
 import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { getItem } from '@/services/localData'
 import { registerAll } from '@/services/resources/registerAll'
+import { changeCounts } from '@/services/resources/catalogueChanges'
+import { catalogueUpdatedAt } from '@/services/catalogueTime'
+import { changeSummary } from '@/catalogue/changes/changes'
 import { prunePictures } from '@/services/resources/prunePictures'
 import { session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
 import { toast } from '@/ui/runtime/toast'
+import { ZOVRouter } from '@/ui/runtime/router'
 import { useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
 import { failureDetail, parseResponse } from '@/core/failures'
 import { log } from '@/core/logger'
-import { ERROR_TITLE } from '@/core/messages'
+import { CHANGES_VIEW_ACTION, ERROR_TITLE } from '@/core/messages'
 import { progressText } from '@/core/progress'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
 import { downloadPictures } from './pictures'
@@ -23,7 +27,22 @@ export { catalogueStatus }
 export const UPDATE_FAILED_MESSAGE = 'The catalogue could not be updated; the one downloaded before stays in use.'
 export const UPDATED_MESSAGE = 'The catalogue is up to date.'
 
+/** Long enough to read the changes and reach the button that opens them. */
+const CHANGES_TOAST_MS = 8000
+
 let running: Promise<boolean> | null = null
+
+// What the update just stored changed: its changes carry its time. An unreadable list only costs the toast.
+async function changesOfThisUpdate(): Promise<string> {
+  const storedAt = catalogueUpdatedAt()
+  if (!storedAt) return ''
+  try {
+    return changeSummary(await changeCounts(storedAt))
+  } catch (error) {
+    log.warn('the changes of the update could not be read', error instanceof Error ? error.message : String(error))
+    return ''
+  }
+}
 
 /** Never two at once: a request while one runs joins it (the manual one under the waiting dialog). */
 export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
@@ -55,7 +74,9 @@ async function run(mode: UpdateMode): Promise<boolean> {
     refreshCatalogueStatus()
     eventBus.emit('catalogue_updated')
     void downloadPictures().then(() => prunePictures([getItem(STORAGE_KEY_LOGIN_BANNER)]))
-    if (manual) toast.show(UPDATED_MESSAGE)
+    const changed = await changesOfThisUpdate()
+    if (changed) toast.show(changed, CHANGES_TOAST_MS, { label: CHANGES_VIEW_ACTION, run: () => void ZOVRouter.goTo('catalogueChanges') })
+    else if (manual) toast.show(UPDATED_MESSAGE)
     return true
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.

@@ -1,5 +1,6 @@
 // What the navigation bar shows for a route: pure, so it can be tested without the DOM.
 import { SECTIONS } from '@/core/sections'
+import { CATALOGUE_CHANGES_TITLE } from '@/core/messages'
 
 /** The notification poll of the navigation bar. */
 export const POLL_INTERVAL_MS = 3000
@@ -41,6 +42,7 @@ const FIXED_TITLES: Record<string, string> = {
   search: 'Search',
   quotations: 'Quotations',
   quotationView: 'Quotation',
+  catalogueChanges: CATALOGUE_CHANGES_TITLE,
 }
 
 function text(value: unknown): string {

@@ -29,6 +29,7 @@ export const routeTable: RouteRecordRaw[] = [
   { name: 'search', path: '/search', component: () => import('@/catalogue/search/SearchView.vue') },
   { name: 'quotations', path: '/quotations', component: () => import('@/financing/QuotationsView.vue') },
   { name: 'quotationView', path: '/quotations/view', component: () => import('@/financing/QuotationView.vue') },
+  { name: 'catalogueChanges', path: '/catalogue/changes', component: () => import('@/catalogue/changes/CatalogueChangesView.vue') },
   // An address the app does not know opens home, or the login without a session (which moves on to home once
   // a stored one is read), never an empty page.
   { path: '/:unknown(.*)*', redirect: () => ({ name: session.signedIn() ? 'home' : 'login' }) },

@@ -10,6 +10,8 @@ interface Subject {
   network: NetworkInfo
   goOffline(): void
   goOnline(): void
+  /** The connection moves from its first type to another, staying connected. */
+  changeType(): void
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -24,10 +26,19 @@ const implementations: Array<[string, () => Promise<Subject>]> = [
         online = value
         window.dispatchEvent(new Event(value ? 'online' : 'offline'))
       }
-      return { network: browserNetwork, goOffline: () => toggle(false), goOnline: () => toggle(true) }
+      const connection = Object.assign(new EventTarget(), { type: 'cellular' })
+      Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection })
+      const changeType = () => {
+        connection.type = 'wifi'
+        connection.dispatchEvent(new Event('change'))
+      }
+      return { network: browserNetwork, goOffline: () => toggle(false), goOnline: () => toggle(true), changeType }
     },
   ],
-  ['testing', async () => { const network = testingNetwork(true); return { network, goOffline: network.goOffline, goOnline: network.goOnline } }],
+  ['testing', async () => {
+    const network = testingNetwork(true)
+    return { network, goOffline: network.goOffline, goOnline: network.goOnline, changeType: () => network.changeType('cellular') }
+  }],
   ...(['android', 'ios'] as const).map((platform): [string, () => Promise<Subject>] => [
     `native on ${platform}`,
     async () => {
@@ -38,12 +49,16 @@ const implementations: Array<[string, () => Promise<Subject>]> = [
         network,
         goOffline: () => plugin.change({ connected: false, connectionType: 'none' }),
         goOnline: () => plugin.change({ connected: true, connectionType: 'wifi' }),
+        changeType: () => plugin.change({ connected: true, connectionType: 'wifi' }),
       }
     },
   ]),
 ]
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  delete (navigator as { connection?: unknown }).connection
+})
 
 describe.each(implementations)('network contract: %s', (_name, create) => {
   it('names a connection type while online and "none" while offline', async () => {
@@ -63,6 +78,19 @@ describe.each(implementations)('network contract: %s', (_name, create) => {
     goOffline()
     goOnline()
     expect(heard.slice(-2)).toEqual(['offline', 'online'])
+  })
+
+  it('tells its type listeners of a new connection type while connected, and of nothing else', async () => {
+    const { network, goOffline, goOnline, changeType } = await create()
+    const before = network.connectionType()
+    const heard: string[] = []
+    network.onTypeChange(() => heard.push(network.connectionType()))
+    changeType()
+    expect(network.connectionType()).not.toBe(before)
+    expect(heard).toEqual([network.connectionType()])
+    goOffline()
+    goOnline()
+    expect(heard).toHaveLength(1)
   })
 })
 
@@ -88,5 +116,18 @@ describe('native network', () => {
     await flush()
     expect(heard).toEqual(['offline'])
     expect(network.connectionType()).toBe('none')
+  })
+})
+
+describe('browser network', () => {
+  it.each([
+    [{ type: 'cellular', effectiveType: '4g' }, 'cellular'],
+    [{ type: 'wifi', effectiveType: '3g' }, 'wifi'],
+    [{ effectiveType: '4g' }, 'unknown'],
+    [undefined, 'unknown'],
+  ])('names the kind of connection %j as %s, never its speed class', (connection, type) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection })
+    expect(browserNetwork.connectionType()).toBe(type)
   })
 })

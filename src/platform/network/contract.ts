@@ -3,4 +3,6 @@ export interface NetworkInfo {
   connectionType(): string
   onOnline(listener: () => void): void
   onOffline(listener: () => void): void
+  /** The connection type changed while the network stayed (Wi-Fi to cellular and back). */
+  onTypeChange(listener: () => void): void
 }

@@ -6,12 +6,12 @@ import type { SqlDatabase } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
-import { getItem, sqlGet } from '@/services/localData'
+import { getItem, setItem, sqlGet } from '@/services/localData'
 import { parseResponse } from '@/core/failures'
 import type { TableName } from '@/core/records'
 import { http } from '../http'
 import { ServiceError } from '@/core/failures'
-import { registerAll } from './registerAll'
+import { forgetCatalogue, registerAll } from './registerAll'
 import { CONNECTION_LOST_MESSAGE, NOT_SAVED_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 
 const TABLES: readonly TableName[] = ['user', 'cars', 'downpayments']
@@ -131,5 +131,93 @@ describe('registerAll', () => {
 
     await expect(registerAll(TABLES, REQUEST)).rejects.toBe(refusal)
     expect(testing.storage.data.has('user')).toBe(false)
+  })
+})
+
+describe('registerAll with the service’s validator', () => {
+  const FULL = ['user', 'cars', 'downpayments'] as const
+  let sent: Array<string | undefined>
+  let replies: Array<{ status: number; data?: unknown; etag?: string }>
+  const wire = http.defaults.adapter
+
+  beforeEach(() => {
+    sent = []
+    replies = []
+    // The client's own status check runs, as it does on the wire.
+    http.defaults.adapter = async (config) => {
+      sent.push(config.headers?.['If-None-Match'] as string | undefined)
+      const { status, data, etag } = replies.shift() ?? { status: 500 }
+      const response = {
+        data: data === undefined ? '' : JSON.stringify(data), status, statusText: '', headers: etag ? { etag } : {}, config,
+      }
+      const ok = config.validateStatus ? config.validateStatus(status) : status >= 200 && status < 300
+      if (!ok) throw Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response, config })
+      return response as AxiosResponse
+    }
+  })
+
+  afterEach(() => {
+    http.defaults.adapter = wire
+  })
+
+  it('sends nothing to compare until a catalogue came with one, then sends it back', async () => {
+    replies.push({ status: 200, data: catalogue('Astra') }, { status: 200, data: catalogue('Talon'), etag: '"v2"' }, { status: 200, data: catalogue('Talon') })
+    await registerAll(FULL, REQUEST)
+    await registerAll(FULL, REQUEST)
+    expect(getItem('catalogue-etag')).toBe('"v2"')
+    await registerAll(FULL, REQUEST)
+    expect(sent).toEqual([undefined, undefined, '"v2"'])
+    // A whole answer without a validator leaves none of the older catalogue's.
+    expect(getItem('catalogue-etag')).toBeUndefined()
+  })
+
+  it.each([304, 412])('keeps the stored catalogue on a %i, marks it fresh and hands back the stored user record', async (status) => {
+    replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' })
+    await registerAll(FULL, REQUEST)
+    setItem('catalogue-updated-at', '2020-01-01T00:00:00.000Z')
+    replies.push({ status })
+
+    expect(await registerAll(FULL, REQUEST)).toEqual(catalogue('Astra').user)
+
+    expect(sent).toEqual([undefined, '"v1"'])
+    expect((await sqlGet(['cars'])).cars).toMatchObject([{ name: 'Astra' }])
+    expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
+    expect(getItem('catalogue-etag')).toBe('"v1"')
+  })
+
+  it('takes a 304 or 412 for a failure when it sent no validator', async () => {
+    replies.push({ status: 304 })
+    await expect(registerAll(FULL, REQUEST)).rejects.toMatchObject({ response: { status: 304 } })
+    replies.push({ status: 412 })
+    await expect(registerAll(FULL, REQUEST)).rejects.toMatchObject({ response: { status: 412 } })
+  })
+
+  it('keeps the validator of the catalogue stored when a newer one could not be stored', async () => {
+    replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' }, { status: 200, data: { user: {}, cars: [] }, etag: '"v2"' })
+    await registerAll(FULL, REQUEST)
+    await expect(registerAll(FULL, REQUEST)).rejects.toBeInstanceOf(ServiceError)
+    expect(getItem('catalogue-etag')).toBe('"v1"')
+  })
+
+  it('fetches the catalogue whole when the service has it unchanged but this device lost it', async () => {
+    replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' })
+    await registerAll(FULL, REQUEST)
+    await sql.batch([{ kind: 'exec', sql: 'DROP TABLE cars' }])
+    replies.push({ status: 304 }, { status: 200, data: catalogue('Talon'), etag: '"v2"' })
+
+    await registerAll(FULL, REQUEST)
+
+    expect(sent).toEqual([undefined, '"v1"', undefined])
+    expect((await sqlGet(['cars'])).cars).toMatchObject([{ name: 'Talon' }])
+    expect(getItem('catalogue-etag')).toBe('"v2"')
+  })
+
+  it('forgets the validator with the catalogue, so the next representative’s is fetched whole', async () => {
+    replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' }, { status: 200, data: catalogue('Talon') })
+    await registerAll(FULL, REQUEST)
+    await forgetCatalogue()
+    expect(getItem('catalogue-etag')).toBeUndefined()
+    await registerAll(FULL, REQUEST)
+    expect(sent).toEqual([undefined, undefined])
   })
 })

@@ -5,14 +5,16 @@ import type { SqlRow, SqlStatement } from '@/platform'
 import { MALFORMED_JSON } from '@/platform/sql/contract'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
-import { setItem } from '@/services/localData'
+import { getItem, setItem } from '@/services/localData'
 import type { TableName, UserRecord } from '@/core/records'
-import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_USER } from '@/core/storageKeys'
+import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_CATALOGUE_VALIDATOR, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { failureDetail, ServiceError, UnreadableAnswer } from '@/core/failures'
 import { CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_SAVED_MESSAGE } from '@/core/messages'
 import { catalogueTimeoutMs } from '@/core/settings'
+import { log } from '@/core/logger'
 import type { DownloadProgress } from '@/core/progress'
 import { searchIndexStatements } from '../catalogueSearch'
+import { changeStatements } from './catalogueChanges'
 import { http } from '../http'
 
 export interface CatalogueRequest {
@@ -114,8 +116,45 @@ function notJson(cut: boolean): ServiceError {
   return cut ? new ServiceError(CONNECTION_LOST_MESSAGE, 'catalogue answer cut off') : new UnreadableAnswer('catalogue answer is not JSON')
 }
 
+function storedValidator(): string | undefined {
+  const value = getItem<unknown>(STORAGE_KEY_CATALOGUE_VALIDATOR)
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+// "Not modified", and the "precondition failed" with which RFC 9110 answers a POST whose validator matches.
+const UNCHANGED_STATUSES = [304, 412]
+
+/**
+ * The catalogue the service says is unchanged: kept and marked fresh, with the stored user record. Only if
+ * its tables or the user record are gone does the validator go, so that the catalogue is fetched whole.
+ */
+async function keepStoredCatalogue(tables: readonly TableName[]): Promise<UserRecord | undefined> {
+  const user = getItem<UserRecord>(STORAGE_KEY_USER)
+  let found: SqlRow | undefined
+  try {
+    ;[[found]] = await platform().sql.batch([
+      {
+        kind: 'query',
+        sql: `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))`,
+        params: [JSON.stringify(tables)],
+      },
+    ])
+  } catch (error) {
+    throw storageFailure(error)
+  }
+  if (!user || typeof user !== 'object' || Number(found?.n) !== tables.length) {
+    log.info('the service has the catalogue unchanged, but this device lost it: fetching it whole')
+    setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, undefined)
+    return undefined
+  }
+  setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
+  return user
+}
+
 /**
  * Fetches the catalogue and replaces the local tables with it, all or nothing; then stores the user record.
+ * With the service's validator of the stored catalogue it asks only for a changed one: an answer that it is
+ * unchanged keeps the stored catalogue, marked fresh, and downloads nothing.
  * Resolves with the user record only: the tables are read from the database. Rejects with the HTTP client's failure or a ServiceError, both read by parseResponse.
  */
 export async function registerAll(
@@ -124,6 +163,11 @@ export async function registerAll(
   options: CatalogueFetchOptions = {},
 ): Promise<UserRecord> {
   const onProgress = options.onProgress
+  const unique = [...new Set(tables)]
+  const validator = storedValidator()
+  const headers: Record<string, string> = {}
+  if (options.token) headers.Authorization = options.token
+  if (validator) headers['If-None-Match'] = validator
   const response = await http.post(
     request.url,
     { tables },
@@ -132,22 +176,29 @@ export async function registerAll(
       responseType: 'arraybuffer',
       idleTimeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
-      headers: options.token ? { Authorization: options.token } : undefined,
+      headers,
+      ...(validator ? { validateStatus: (status: number) => (status >= 200 && status < 300) || UNCHANGED_STATUSES.includes(status) } : {}),
       onDownloadProgress: onProgress
         ? (event) => onProgress({ loaded: event.loaded, total: event.lengthComputable !== false && event.total ? event.total : undefined })
         : undefined,
     },
   )
+  if (UNCHANGED_STATUSES.includes(response.status)) {
+    const kept = await keepStoredCatalogue(unique)
+    return kept ?? registerAll(tables, request, options)
+  }
   const answer: unknown = response.data
   if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer)) throw new UnreadableAnswer('catalogue answer is neither text nor bytes')
   // Told before the bytes move to the database.
   const wouldBeCutOff = cutOff(answer)
-  const unique = [...new Set(tables)]
+  const storedAt = new Date().toISOString()
+  const incoming = (table: TableName) => quoteIdentifier(table + INCOMING)
   const statements: SqlStatement[] = [
     ...holdAnswer(answer),
     shapeCheck(unique),
     ...unique.flatMap(fillIncoming),
-    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), lists: MEMBERS }),
+    ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }),
+    ...changeStatements(unique, incoming, storedAt),
     ...unique.flatMap(takeIncoming),
     { kind: 'query', sql: `SELECT json(value) AS user FROM ${MEMBERS} WHERE key = 'user'` },
     { kind: 'exec', sql: `DROP TABLE ${MEMBERS}` },
@@ -164,17 +215,22 @@ export async function registerAll(
   }
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
   setItem(STORAGE_KEY_USER, user)
-  setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
+  // The changes recorded carry the same time, so the update that made them can be told.
+  setItem(STORAGE_KEY_CATALOGUE_UPDATED, storedAt)
+  // Kept only now that its catalogue is stored; an answer without one leaves no validator of an older catalogue.
+  const etag: unknown = response.headers?.['etag']
+  setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, typeof etag === 'string' && etag !== '' ? etag : undefined)
   return user
 }
 
 /**
- * Removes everything of a representative: the stored user record and every table the app keeps (the
- * catalogue, its search index with its own tables, and whatever else is stored beside it).
+ * Removes everything of a representative: the stored user record, the catalogue's validator and every table
+ * the app keeps (the catalogue, its search index with its own tables, its recorded changes, the quotations).
  */
 export async function forgetCatalogue(): Promise<void> {
   setItem(STORAGE_KEY_USER, undefined)
   setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
+  setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, undefined)
   const [tables] = await platform().sql.batch([
     { kind: 'query', sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'" },
   ])

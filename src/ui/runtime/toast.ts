@@ -1,11 +1,18 @@
 import { reactive } from 'vue'
 
-export const toastState = reactive({ visible: false, text: '', timeout: 3000 })
+/** A button of the toast that does something with what it tells, such as opening what changed. */
+export interface ToastAction {
+  label: string
+  run: () => void
+}
+
+export const toastState = reactive({ visible: false, text: '', timeout: 3000, action: undefined as ToastAction | undefined })
 
 export const toast = {
-  show(text: string, timeout = 3000): void {
+  show(text: string, timeout = 3000, action?: ToastAction): void {
     toastState.text = text
     toastState.timeout = timeout
+    toastState.action = action
     toastState.visible = true
   },
   hide(): void {
