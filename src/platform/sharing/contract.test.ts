@@ -104,12 +104,14 @@ describe('native sharing', () => {
     expect(await sharing.isInstagramInstalled()).toBe(true)
   })
 
-  it('opens Twitter\'s compose screen with the message when Twitter is installed, and refuses when it is not', async () => {
-    const { phone, sharing } = await phoneSharing('android')
-    await expect(sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', null, null)).rejects.toMatchObject({ kind: 'unsupported' })
-    phone.launcher.installed.add('com.twitter.android')
+  it.each(['android', 'ios'] as const)('on %s opens Twitter\'s web intent, which the app or else the browser takes', async (platform) => {
+    const { phone, sharing } = await phoneSharing(platform)
     await sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', 'https://cdn.example/p.jpg', null)
-    expect(phone.launcher.opened).toEqual(['twitter://post?message=' + encodeURIComponent('https://korvath.example/e/1?a=b&c')])
+    await sharing.shareViaTwitter('Open day', null, 'https://korvath.example/e/2')
+    expect(phone.launcher.opened).toEqual([
+      'https://twitter.com/intent/tweet?text=https%3A%2F%2Fkorvath.example%2Fe%2F1%3Fa%3Db%26c',
+      'https://twitter.com/intent/tweet?text=Open+day&url=https%3A%2F%2Fkorvath.example%2Fe%2F2',
+    ])
   })
 
   it('opens outside pages through the app launcher, in the system browser', async () => {

@@ -8,7 +8,7 @@ import { pluginFailure, type PluginLoader } from '../plugins'
 import { platformFailure } from '../types'
 import { readBlobAsDataUrl } from '../dom'
 import { log } from '@/core/logger'
-import { INSTAGRAM, TWITTER } from './apps'
+import { INSTAGRAM, twitterIntentUrl } from './apps'
 
 type Launcher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>
 type ShareSheet = Pick<SharePlugin, 'share'>
@@ -32,7 +32,7 @@ export interface SharingPlugins {
 
 /**
  * Shares through the apps on the phone: @capacitor/app-launcher asks whether Twitter or Instagram is
- * installed and opens Twitter's compose screen and outside pages; the picture for Instagram goes through
+ * installed and opens Twitter's web intent (the app takes it over) and outside pages; the picture for Instagram goes through
  * the system share sheet (@capacitor/share), where Instagram is one of the targets.
  */
 export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugins): Sharing {
@@ -60,13 +60,10 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
   return {
     isAppInstalled: installed,
     async shareViaTwitter(message, _image, url) {
-      if (!(await installed(idOf(TWITTER)))) throw platformFailure('unsupported', 'Twitter is not installed')
-      // Twitter's compose link carries a text only; the picture cannot ride along.
-      const text = [message, url].filter(Boolean).join(' ')
       try {
         const { plugin } = await plugins.launcher()
-        const { completed } = await plugin.openUrl({ url: `twitter://post?message=${encodeURIComponent(text)}` })
-        if (!completed) throw platformFailure('unsupported', 'Twitter did not open')
+        const { completed } = await plugin.openUrl({ url: twitterIntentUrl(message, url) })
+        if (!completed) throw platformFailure('unsupported', 'neither Twitter nor a browser took the share')
       } catch (error) {
         throw pluginFailure(error)
       }
