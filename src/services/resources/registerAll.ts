@@ -11,7 +11,7 @@ import { ServiceError } from '@/core/failures'
 import { catalogueTimeoutMs } from '@/core/settings'
 import type { DownloadProgress } from '@/core/progress'
 import { plainRecord, readAnswer, recordOf } from '../api'
-import { searchIndexStatements } from '../catalogueSearch'
+import { hasFullTextSearch, searchIndexStatements } from '../catalogueSearch'
 import { http } from '../http'
 
 export const CUT_OFF_MESSAGE = 'The catalogue download was cut off. Please try again.'
@@ -120,9 +120,10 @@ export async function registerAll(
   const answer = readAnswer(catalogueSchema(tables), bodyOf(response.data), 'catalogue')
   const lists = answer as Record<string, Record<string, unknown>[]>
   const unique = [...new Set(tables)]
+  const fullText = await hasFullTextSearch()
   const statements = [
     ...unique.flatMap((table) => fillIncoming(table, table === 'user' ? [answer.user] : lists[table])),
-    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), variants: lists.variants }),
+    ...searchIndexStatements(unique, { tableName: (table) => quoteIdentifier(table + INCOMING), variants: lists.variants }, fullText),
     ...unique.flatMap(takeIncoming),
   ]
   try {
