@@ -14,6 +14,7 @@ import { callPDF } from './pdf'
 
 const SHARE_UNSUPPORTED_MESSAGE = 'Sharing is not possible on this device. Use Download to save the quotation.'
 const SHARE_FAILED_MESSAGE = 'The sample quotation could not be shared.'
+const STORAGE_REASON_MESSAGE = 'To put the quotation in your Download folder, the phone asks once for access to its storage.'
 
 /** The calculator screen: its choices, the figures they give, and the quotation's download and share. */
 export function useFinancialCalculator() {
@@ -135,7 +136,9 @@ export function useFinancialCalculator() {
     const content = quotation.b64toBlob(b64, contentType)
     log.info('Starting to write the file')
     const saving = platform().files.save(folder, fileName, content, (step) => {
-      if (step === 'folder') {
+      if (step === 'asking') {
+        text.value = STORAGE_REASON_MESSAGE
+      } else if (step === 'folder') {
         log.info('Access to the directory granted succesfully')
       } else if (step === 'file') {
         log.info('File created succesfully.')

@@ -3,6 +3,7 @@
 import type { Platform } from './types'
 import type { NativeBridge } from './bridge'
 import { once } from './plugins'
+import { androidApiLevel } from './deviceFiles'
 import { createNativeDevice } from './device/native'
 import { createNativeNetwork } from './network/native'
 import { createNativeApp } from './app/native'
@@ -29,7 +30,8 @@ const plugins = {
 
 export function createNativePlatform(bridge: NativeBridge): Platform {
   const storage = createNativeStorage()
-  const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer)
+  const apiLevel = androidApiLevel(bridge, plugins.device)
+  const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer, apiLevel)
   const device = createNativeDevice(bridge, plugins.device)
   return {
     // The app starts once the bridge answers and the stored pictures are known.
@@ -44,6 +46,6 @@ export function createNativePlatform(bridge: NativeBridge): Platform {
     sql: createNativeSql(plugins.sqlite),
     media,
     files: createNativeFiles(bridge, plugins.filesystem, plugins.share),
-    sharing: createNativeSharing(bridge, plugins),
+    sharing: createNativeSharing(bridge, { ...plugins, androidApiLevel: apiLevel }),
   }
 }
