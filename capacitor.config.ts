@@ -18,6 +18,12 @@ const config: CapacitorConfig = {
     PrivacyScreen: {
       enable: true,
     },
+    // The web view runs edge to edge: the app keeps clear of the bars through --safe-area-inset-*, which
+    // SystemBars injects where the web view's env() values are wrong; the bar's icons are light over its red.
+    SystemBars: {
+      insetsHandling: 'css',
+      style: 'DARK',
+    },
   },
 }
 
