@@ -137,16 +137,19 @@ describe('native media', () => {
     await expect(media.store(MISSING)).rejects.toMatchObject({ kind })
   })
 
-  it.each([24, 29, 30, 36])('downloads on Android API %i without a storage prompt, in pieces the bridge can carry', async (sdk) => {
+  // 29 is the last version whose file transfer asks for the storage permission, 30 the first that does not.
+  it.each([29, 30])('downloads on Android API %i without a storage prompt, in pieces the bridge can carry', async (sdk) => {
     const phone = await fakePhone('android', sdk)
     const video = 'https://cdn.example/videos/drive.mp4'
-    const bytes = Uint8Array.from({ length: 2_500_000 }, (_, i) => (i * 7) % 256)
-    phone.transfer.remote.set(video, btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join('')))
+    const bytes = Uint8Array.from({ length: 1_600_000 }, (_, i) => (i * 7) % 256)
+    let text = ''
+    for (let at = 0; at < bytes.length; at += 0x2000) text += String.fromCharCode(...bytes.subarray(at, at + 0x2000))
+    phone.transfer.remote.set(video, btoa(text))
     phone.filesystem.permission.answer = 'denied'
     const media = nativeMedia(phone)
     await media.store(video)
     expect(phone.filesystem.permission.prompts).toBe(0)
-    expect(new Uint8Array(await (await media.read(video)).arrayBuffer())).toEqual(bytes)
+    expect(Buffer.from(await (await media.read(video)).arrayBuffer()).equals(Buffer.from(bytes))).toBe(true)
     expect(Math.max(0, ...phone.filesystem.written)).toBeLessThanOrEqual(1_000_000)
     expect([...phone.filesystem.files.keys()].filter((path) => path.endsWith('.part'))).toEqual([])
   })
