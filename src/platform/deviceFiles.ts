@@ -48,7 +48,10 @@ export async function writeInPieces(plugin: Writer, file: Partial<DeviceFile> & 
   return uri
 }
 
-/** The Android version's API level, asked once; null on iOS and where the device does not tell. */
+/**
+ * The Android version's API level, asked once; null on iOS. An Android device that does not tell counts as
+ * 0, so its downloads take the road that asks for nothing.
+ */
 export function androidApiLevel(bridge: NativeBridge, device: PluginLoader<Pick<DevicePlugin, 'getInfo'>>): () => Promise<number | null> {
   let level: Promise<number | null> | null = null
   return () =>
@@ -56,7 +59,7 @@ export function androidApiLevel(bridge: NativeBridge, device: PluginLoader<Pick<
       bridge.getPlatform() !== 'android'
         ? Promise.resolve(null)
         : device()
-            .then(async ({ plugin }) => (await plugin.getInfo()).androidSDKVersion ?? null)
+            .then(async ({ plugin }) => (await plugin.getInfo()).androidSDKVersion ?? 0)
             .catch((error: unknown) => {
               log.warn('the Android version is unknown; downloads take the road that asks for nothing', error)
               return 0
