@@ -5,10 +5,10 @@ const config: CapacitorConfig = {
   appId: process.env.CAPACITOR_APP_ID || 'com.korvath.tarvin',
   appName: 'Tarvin App',
   webDir: 'dist',
-  // The distributor's service is https; CAPACITOR_CLEARTEXT=1 lets a development build reach the
-  // plain-http stand-in service on the local network.
-  server: process.env.CAPACITOR_CLEARTEXT === '1' ? { cleartext: true } : {},
-  android: { allowMixedContent: process.env.CAPACITOR_CLEARTEXT === '1' },
+  // The distributor's service is https. VITE_CLEARTEXT_HOSTS names the hosts a development build may reach
+  // by plain http (the stand-in service); build-phone.mjs writes each system's rules for those hosts only,
+  // and the web view, whose own page is https, takes http answers only then.
+  android: { allowMixedContent: Boolean(process.env.VITE_CLEARTEXT_HOSTS?.trim()) },
   plugins: {
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
@@ -17,6 +17,12 @@ const config: CapacitorConfig = {
     },
     PrivacyScreen: {
       enable: true,
+    },
+    // The web view runs edge to edge: the app keeps clear of the bars through --safe-area-inset-*, which
+    // SystemBars injects where the web view's env() values are wrong; the bar's icons are light over its red.
+    SystemBars: {
+      insetsHandling: 'css',
+      style: 'DARK',
     },
   },
 }

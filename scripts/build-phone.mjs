@@ -1,7 +1,9 @@
 // Builds the app for the phone web view and syncs it, with the plugins, into android/ and ios/.
 // Needs neither the Android SDK nor Xcode: compiling the projects is done in Android Studio or Xcode.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { androidNetworkSecurity, cleartextHosts, iosTransportSecurity, isLocal } from './cleartext.mjs'
 
 // The Capacitor CLI needs Node 22 or later; the `node` dev dependency brings one beside the machine's Node
 // (kept off the scripts' PATH by keep-machine-node.mjs).
@@ -39,6 +41,16 @@ if (setting && !reverseDomain.test(setting)) {
   process.exit(1)
 }
 
+let hosts
+try {
+  hosts = cleartextHosts(process.env.VITE_CLEARTEXT_HOSTS)
+} catch (error) {
+  console.error(error.message)
+  process.exit(1)
+}
+const farAddresses = hosts.filter((host) => /^[\d.]+$/.test(host) && !isLocal(host))
+if (farAddresses.length > 0) console.warn(`plain http to ${farAddresses.join(', ')} works on iOS 17 and later only (an IP address outside the local network)`)
+
 run('node_modules/.bin/vite', ['build', '--mode', 'phone'])
 run(node22, [cap, 'sync'])
 
@@ -54,6 +66,20 @@ rewrite('android/app/build.gradle', [
   [/versionCode \d+/, `versionCode ${build}`],
   [/versionName "[^"]*"/, `versionName "${version}"`],
 ])
+// Plain http only to the hosts asked for, in files git ignores: the manifest names the Android file, and a build
+// phase of the iOS target merges the iOS one into the app's Info.plist when it is there.
+function generate(file, text) {
+  if (text === null) {
+    rmSync(file, { force: true })
+    return
+  }
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, text)
+  console.log(`wrote ${file}`)
+}
+generate('android/app/src/main/res/xml/network_security_config.xml', androidNetworkSecurity(hosts))
+generate('ios/App/App/TransportSecurity.plist', iosTransportSecurity(hosts))
+
 rewrite('ios/App/App.xcodeproj/project.pbxproj', [
   [/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`],
   [/CURRENT_PROJECT_VERSION = [^;]*;/g, `CURRENT_PROJECT_VERSION = ${build};`],

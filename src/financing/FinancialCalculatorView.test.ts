@@ -371,6 +371,20 @@ describe('FinancialCalculatorView', () => {
     expect(strip()).toBe('Updating content to file : file:///storage/emulated/0/Documents/SampleQuotation.pdf')
   })
 
+  it('says why before the phone asks for the storage permission', async () => {
+    vi.spyOn(logger, 'info')
+    let answer = () => undefined as void
+    testing.files.save = (folder, _name, _content, onStep) => {
+      onStep?.('asking')
+      return new Promise((resolve) => (answer = () => resolve({ folder, shared: false })))
+    }
+    await openComputed()
+    await download()
+    expect(strip()).toBe('To put the quotation in your Download folder, the phone asks once for access to its storage.')
+    answer()
+    await flushPromises()
+  })
+
   it('shows "Unable to save file in path " with the folder when the write fails', async () => {
     vi.spyOn(logger, 'info')
     testing.files.save = async () => Promise.reject({ kind: 'io', message: 'disk full' })

@@ -10,6 +10,7 @@ import { callPDF } from './pdf'
 
 const SHARE_UNSUPPORTED_MESSAGE = 'Sharing is not possible on this device. Use Download to save the quotation.'
 const SHARE_FAILED_MESSAGE = 'The sample quotation could not be shared.'
+const STORAGE_REASON_MESSAGE = 'To put the quotation in your Download folder, the phone asks once for access to its storage.'
 
 /**
  * A quotation's document saved or shared, with the message strip and the "Please stand by" dialog that
@@ -44,7 +45,9 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
     const content = quotation.b64toBlob(b64, contentType)
     log.info('Starting to write the file')
     const saving = platform().files.save(folder, fileName, content, (step) => {
-      if (step === 'folder') {
+      if (step === 'asking') {
+        text.value = STORAGE_REASON_MESSAGE
+      } else if (step === 'folder') {
         log.info('Access to the directory granted succesfully')
       } else if (step === 'file') {
         log.info('File created succesfully.')

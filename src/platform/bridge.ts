@@ -8,3 +8,9 @@ export function nativeBridge(scope: object = globalThis): NativeBridge | null {
   const bridge = (scope as { Capacitor?: Partial<NativeBridge> }).Capacitor
   return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() ? (bridge as NativeBridge) : null
 }
+
+/**
+ * The most UTF-8 bytes one value may hold when it crosses the bridge, either way: every call travels as one
+ * JSON message, and Android's cursor window has refused single values of about 2 MB.
+ */
+export const BRIDGE_VALUE_BYTES = 1_000_000

@@ -1,8 +1,10 @@
 // The phone implementation of every capability. Each plugin is imported on first use, so none of
 // their code is part of the app's first screen, and the browser build never runs it.
+import type { SystemBarsStyle } from '@capacitor/core'
 import type { Platform } from './types'
 import type { NativeBridge } from './bridge'
 import { once } from './plugins'
+import { androidApiLevel } from './deviceFiles'
 import { createNativeDevice } from './device/native'
 import { createNativeNetwork } from './network/native'
 import { createNativeApp } from './app/native'
@@ -13,6 +15,10 @@ import { createNativeSql } from './sql/native'
 import { createNativeMedia } from './media/native'
 import { createNativeFiles } from './files/native'
 import { createNativeSharing } from './sharing/native'
+import { log } from '@/core/logger'
+
+// SystemBarsStyle.Dark (light icons, for a dark bar), spelled out so that only its plugin is loaded for it.
+const DARK_BARS = 'DARK' as SystemBarsStyle
 
 const plugins = {
   app: once(() => import('@capacitor/app').then((m) => ({ plugin: m.App }))),
@@ -25,11 +31,18 @@ const plugins = {
   sqlite: once(() => import('@capacitor-community/sqlite').then((m) => ({ plugin: m.CapacitorSQLite }))),
   privacyScreen: once(() => import('@capacitor-community/privacy-screen').then((m) => ({ plugin: m.PrivacyScreen }))),
   secureStorage: once(() => import('@aparajita/capacitor-secure-storage').then((m) => ({ plugin: m.SecureStorage }))),
+  systemBars: once(() => import('@capacitor/core').then((m) => ({ plugin: m.SystemBars }))),
 }
 
 export function createNativePlatform(bridge: NativeBridge): Platform {
   const storage = createNativeStorage()
-  const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer)
+  const apiLevel = androidApiLevel(bridge, plugins.device)
+  // Light icons over the red bar; Android has them from the configuration before the first frame, iOS from here.
+  plugins
+    .systemBars()
+    .then(({ plugin }) => plugin.setStyle({ style: DARK_BARS }))
+    .catch((error: unknown) => log.warn('the status bar keeps its style', error))
+  const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer, apiLevel)
   const device = createNativeDevice(bridge, plugins.device)
   return {
     // The app starts once the bridge answers and the stored pictures are known.
@@ -44,6 +57,6 @@ export function createNativePlatform(bridge: NativeBridge): Platform {
     sql: createNativeSql(plugins.sqlite),
     media,
     files: createNativeFiles(bridge, plugins.filesystem, plugins.share),
-    sharing: createNativeSharing(bridge, plugins),
+    sharing: createNativeSharing(bridge, { ...plugins, androidApiLevel: apiLevel }),
   }
 }

@@ -32,10 +32,17 @@ export function pluginFailure(error: unknown, fallback: PlatformFailure['kind'] 
     : String(error)
   const text = code ? `${code}: ${message}` : message
   if (code === HTTP_ERROR) return platformFailure(httpStatus(error) === 404 ? 'not_found' : 'io', text)
-  const kind = CODE_KINDS[code] ?? (/no space|disk is full|SQLITE_FULL/i.test(message) ? 'quota' : fallback)
-  return platformFailure(kind, text)
+  if (NO_SPACE.test(message)) return platformFailure('quota', text)
+  // The file system's "the OS refused": a folder closed to the app reads as refused, anything else as a failure.
+  if (code === OPERATION_FAILED) return platformFailure(/EACCES|EPERM|permission|not permitted/i.test(message) ? 'unsupported' : 'io', text)
+  return platformFailure(CODE_KINDS[code] ?? fallback, text)
 }
 
+const NO_SPACE = /no space|disk is full|SQLITE_FULL/i
+
+const OPERATION_FAILED = 'OS-PLUG-FILE-0013'
+
+// A refused permission prompt reads as 'unsupported': the app carries on by a road that needs none.
 const CODE_KINDS: Record<string, PlatformFailure['kind']> = {
   UNIMPLEMENTED: 'unsupported',
   UNAVAILABLE: 'unsupported',

@@ -4,10 +4,12 @@ import type { AxiosResponse } from 'axios'
 import { installPlatform, platform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
+import type { SqlDatabase } from '@/platform'
+import { platformFailure } from '@/platform'
 import { LOGIN_TABLES } from '@/core/database'
 import { http } from './http'
 import { registerAll } from './resources/registerAll'
-import { matchQuery, searchCatalogue, searchIndexStatements, snippetOf } from './catalogueSearch'
+import { hasFullTextSearch, matchQuery, searchCatalogue, searchIndexStatements, snippetOf } from './catalogueSearch'
 
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
 
@@ -43,6 +45,28 @@ function answer(data: unknown) {
   return vi.spyOn(http, 'post').mockResolvedValue({ data: typeof data === 'string' ? data : JSON.stringify(data), status: 200 } as AxiosResponse)
 }
 
+/** The same SQLite as one built without FTS5: the module is not listed, and using it fails as there. */
+async function withoutFullTextSearch(): Promise<SqlDatabase> {
+  const sql = await createMemorySql()
+  return {
+    batch(statements) {
+      if (statements.some((s) => (s.kind === 'exec' || s.kind === 'query') && /\bfts5\b|\bMATCH\b|\bbm25\(/i.test(s.sql))) {
+        return Promise.reject(platformFailure('io', 'no such module: fts5'))
+      }
+      return sql.batch(
+        statements.map((s) =>
+          s.kind === 'query' ? { ...s, sql: s.sql.replace(/pragma_module_list/g, "(SELECT name FROM pragma_module_list WHERE name NOT LIKE 'fts5%')") } : s,
+        ),
+      )
+    },
+  }
+}
+
+const ENGINES = [
+  ['with FTS5', true, createMemorySql],
+  ['without FTS5', false, withoutFullTextSearch],
+] as const
+
 const found = async (text: string) => (await searchCatalogue(text)).map((hit) => `${hit.kind} ${hit.ref} ${hit.title}`)
 
 beforeEach(async () => {
@@ -51,7 +75,15 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks())
 
-describe('the catalogue search', () => {
+describe.each(ENGINES)('the catalogue search %s', (_name, fullText, engine) => {
+  beforeEach(async () => {
+    installPlatform(createTestingPlatform({ sql: await engine() }))
+  })
+
+  it('knows whether the engine has FTS5', async () => {
+    expect(await hasFullTextSearch()).toBe(fullText)
+  })
+
   it.each([
     ['diesel', ['variant 11 Terrano GL', 'promo 8 Holiday Deal']],
     ['7-seater', ['variant 11 Terrano GL', 'event 9 Ride and Drive Manila']],
@@ -85,9 +117,28 @@ describe('the catalogue search', () => {
     await registerAll(LOGIN_TABLES, REQUEST)
     const hits = await searchCatalogue('warranty')
     expect(hits.map((hit) => hit.ref)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
-    answer(catalogue({ faqs: faqs.slice(1990) }))
+  })
+
+  it('ranks a match in the title before one in the other texts', async () => {
+    const faqs = [
+      { id: 1, question: 'Can I pay later?', answer: 'The warranty covers it' },
+      { id: 2, question: 'Warranty of the battery?', answer: 'Eight years' },
+    ]
+    answer(catalogue({ faqs }))
     await registerAll(LOGIN_TABLES, REQUEST)
-    expect((await searchCatalogue('warranty'))[0].ref).toBe(2001)
+    expect(await found('warranty')).toEqual(['faq 2 Warranty of the battery?', 'faq 1 Can I pay later?'])
+  })
+
+  it('finds a word only where a word starts, typed characters matched as themselves', async () => {
+    const faqs = [
+      { id: 1, question: 'Is [*] covered?', answer: '(Diesel) engines, *all* of them' },
+      { id: 2, question: 'Undiesel?', answer: 'x?y' },
+    ]
+    answer(catalogue({ faqs, promos: [], variants: [] }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect(await found('diesel')).toEqual(['faq 1 Is [*] covered?'])
+    expect(await found('iesel')).toEqual([])
+    expect(await found('all')).toEqual(['faq 1 Is [*] covered?'])
   })
 
   it('gives a few words around the match', async () => {
@@ -122,6 +173,15 @@ describe('the catalogue search', () => {
     await registerAll(['user', 'faqs'], REQUEST)
     expect(await found('holiday')).toEqual(['promo 8 Holiday Deal', 'faq 30 Is there a holiday price?'])
     expect(await found('cash')).toEqual([])
+  })
+})
+
+describe('the full-text ranking', () => {
+  it('ranks the record that names the word most first', async () => {
+    const faqs = Array.from({ length: 11 }, (_, i) => ({ id: i + 1, question: i === 10 ? 'Warranty warranty warranty?' : `Warranty ${i + 1}?`, answer: '' }))
+    answer(catalogue({ faqs }))
+    await registerAll(LOGIN_TABLES, REQUEST)
+    expect((await searchCatalogue('warranty'))[0].ref).toBe(11)
   })
 })
 

@@ -1,8 +1,10 @@
 // One full-text index over the local catalogue (SQLite FTS5), rebuilt inside the sync's own transaction so
-// it always holds exactly what the tables hold.
+// it always holds exactly what the tables hold. An SQLite without FTS5 keeps the same rows in a plain table,
+// searched with patterns.
 import { platform } from '@/platform'
-import type { SqlStatement, SqlValue } from '@/platform'
+import type { SqlDatabase, SqlStatement, SqlValue } from '@/platform'
 import type { TableName } from '@/core/records'
+import { log } from '@/core/logger'
 
 /** What a search result is, in the order the search screen groups them. */
 export const SEARCH_KINDS = ['model', 'variant', 'accessory', 'promo', 'event', 'faq'] as const
@@ -67,9 +69,32 @@ const SOURCES: Record<SearchKind, { table: TableName; select: (from: string, lis
   faq: { table: 'faqs', select: (from) => `SELECT rowid AS n, id AS ref, question AS title, answer AS detail FROM ${from}` },
 }
 
-const create = (name: string) =>
-  `CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(` +
-  "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2')"
+const create = (name: string, fullText: boolean) =>
+  fullText
+    ? `CREATE VIRTUAL TABLE IF NOT EXISTS ${name} USING fts5(` +
+      "kind UNINDEXED, ref UNINDEXED, title, detail, tokenize = 'unicode61 remove_diacritics 2')"
+    : `CREATE TABLE IF NOT EXISTS ${name} (kind, ref, title, detail)`
+
+const engines = new WeakMap<SqlDatabase, Promise<boolean>>()
+
+/**
+ * Whether this database's SQLite has FTS5 (the phones' SQLCipher builds may lack it); asked once per
+ * database. An engine that cannot tell is taken to lack it: the plain index works everywhere.
+ */
+export function hasFullTextSearch(sql: SqlDatabase = platform().sql): Promise<boolean> {
+  let known = engines.get(sql)
+  if (!known) {
+    known = sql.batch([{ kind: 'query', sql: 'SELECT count(*) AS n FROM pragma_module_list WHERE name = ?', params: ['fts5'] }]).then(
+      ([[row]]) => Number(row?.n) > 0,
+      (error: unknown) => {
+        log.warn('FTS5 could not be looked for; the search reads plain texts:', error)
+        return false
+      },
+    )
+    engines.set(sql, known)
+  }
+  return known
+}
 
 const INCOMING_INDEX = `${SEARCH_TABLE}__incoming`
 
@@ -107,20 +132,21 @@ const AS_STORED: IndexSource = { tableName: (table) => table }
  * batch once the synced rows are in. A sync of every source table builds a new index beside the old one
  * and swaps it in: built before any old table is dropped, its pages never reuse pages freed in the same
  * transaction, which would all have to be journaled. A partial sync refreshes its kinds in place.
+ * `fullText` is what `hasFullTextSearch` answered.
  */
-export function searchIndexStatements(synced: readonly TableName[], source: IndexSource = AS_STORED): SqlStatement[] {
+export function searchIndexStatements(synced: readonly TableName[], source: IndexSource = AS_STORED, fullText = true): SqlStatement[] {
   const kinds = SEARCH_KINDS.filter((kind) => synced.includes(SOURCES[kind].table))
   if (kinds.length === SEARCH_KINDS.length) {
     return [
       { kind: 'exec', sql: `DROP TABLE IF EXISTS ${INCOMING_INDEX}` },
-      { kind: 'exec', sql: create(INCOMING_INDEX) },
+      { kind: 'exec', sql: create(INCOMING_INDEX, fullText) },
       ...kinds.map((kind) => fill(INCOMING_INDEX, kind, source)),
       { kind: 'exec', sql: `DROP TABLE IF EXISTS ${SEARCH_TABLE}` },
       { kind: 'exec', sql: `ALTER TABLE ${INCOMING_INDEX} RENAME TO ${SEARCH_TABLE}` },
     ]
   }
   return [
-    { kind: 'exec', sql: create(SEARCH_TABLE) },
+    { kind: 'exec', sql: create(SEARCH_TABLE, fullText) },
     ...kinds.flatMap((kind): SqlStatement[] => [
       { kind: 'exec', sql: `DELETE FROM ${SEARCH_TABLE} WHERE rowid BETWEEN ? AND ?`, params: rowIds(kind) },
       fill(SEARCH_TABLE, kind, source),
@@ -195,28 +221,64 @@ const RANKED_MATCHES = 2000
 
 /** The best matches of each kind, best first, kinds in `SEARCH_KINDS` order; one read transaction. */
 export async function searchCatalogue(text: string, limit = SEARCH_LIMIT_PER_KIND): Promise<SearchHit[]> {
-  const query = matchQuery(text)
-  if (query === '') return []
-  const rank = `bm25(${SEARCH_TABLE}, 0, 0, 10, 1)` // a word in the title counts more than one in the other texts
-  const [best] = await platform().sql.batch([
-    {
-      kind: 'query',
-      // One walk over the matches ranks them all, each kind (told by its row id block) keeping its best few;
-      // only the texts of those are read.
-      sql:
-        `SELECT b.block AS block, t.ref AS ref, t.title AS title, t.detail AS detail FROM ` +
-        `(SELECT rowid AS id, rowid / ${KIND_BLOCK} AS block, row_number() OVER (PARTITION BY rowid / ${KIND_BLOCK} ORDER BY ` +
-        `CASE WHEN (SELECT count(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1) > ${RANKED_MATCHES} THEN rowid ELSE ${rank} END) AS place ` +
-        `FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1) b ` +
-        `JOIN ${SEARCH_TABLE} t ON t.rowid = b.id WHERE b.place <= ?2 ORDER BY b.block, b.place`,
-      params: [query, limit],
-    },
-  ])
   const words = wordsOf(text)
+  if (words.length === 0) return []
+  const [best] = await platform().sql.batch([(await hasFullTextSearch()) ? fullTextQuery(text, limit) : patternQuery(words, limit)])
   return best.flatMap((row): SearchHit[] => {
     const kind = SEARCH_KINDS[Number(row.block) - 1]
     if (kind === undefined) return []
     const detail = row.detail === null ? '' : String(row.detail)
     return [{ kind, ref: row.ref, title: row.title === null ? '' : String(row.title), snippet: snippetOf(detail, words, MARKUP_KINDS.has(kind)) }]
   })
+}
+
+/**
+ * The texts of each kind's best few: `places` numbers the matches within their kind, best first, and `limit`
+ * is the parameter that holds how many to keep.
+ */
+function bestOfEachKind(places: string, limit: string): string {
+  return (
+    `SELECT b.block AS block, t.ref AS ref, t.title AS title, t.detail AS detail FROM (${places}) b ` +
+    `JOIN ${SEARCH_TABLE} t ON t.rowid = b.id WHERE b.place <= ${limit} ORDER BY b.block, b.place`
+  )
+}
+
+function fullTextQuery(text: string, limit: number): SqlStatement {
+  const rank = `bm25(${SEARCH_TABLE}, 0, 0, 10, 1)` // a word in the title counts more than one in the other texts
+  return {
+    kind: 'query',
+    // One walk over the matches ranks them all, each kind (told by its row id block) keeping its best few;
+    // only the texts of those are read.
+    sql: bestOfEachKind(
+      `SELECT rowid AS id, rowid / ${KIND_BLOCK} AS block, row_number() OVER (PARTITION BY rowid / ${KIND_BLOCK} ORDER BY ` +
+        `CASE WHEN (SELECT count(*) FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1) > ${RANKED_MATCHES} THEN rowid ELSE ${rank} END) AS place ` +
+        `FROM ${SEARCH_TABLE} WHERE ${SEARCH_TABLE} MATCH ?1`,
+      '?2',
+    ),
+    params: [matchQuery(text), limit],
+  }
+}
+
+// GLOB's own characters, each taken as itself inside brackets.
+const escapeGlob = (word: string) => word.replace(/[*?[]/g, (c) => `[${c}]`)
+
+/**
+ * Without FTS5: the same rows, every typed word required at the start of a word of the title or the other
+ * texts, letters A to Z in any case (SQLite's lower() folds no others). Matches whose title holds every word
+ * come first, then the catalogue's order.
+ */
+function patternQuery(words: readonly string[], limit: number): SqlStatement {
+  const patterns = words.map((word) => `*[^a-z0-9]${escapeGlob(word.replace(/[A-Z]/g, (c) => c.toLowerCase()))}*`)
+  const every = (text: string) => patterns.map((_, i) => `${text} GLOB ?${i + 1}`).join(' AND ')
+  const all = `(' ' || lower(coalesce(title, '') || ' ' || coalesce(detail, '')))`
+  return {
+    kind: 'query',
+    sql: bestOfEachKind(
+      `SELECT rowid AS id, rowid / ${KIND_BLOCK} AS block, row_number() OVER (PARTITION BY rowid / ${KIND_BLOCK} ORDER BY ` +
+        `CASE WHEN ${every(`(' ' || lower(coalesce(title, '')))`)} THEN 0 ELSE 1 END, rowid) AS place ` +
+        `FROM ${SEARCH_TABLE} WHERE ${every(all)}`,
+      `?${patterns.length + 1}`,
+    ),
+    params: [...patterns, limit],
+  }
 }

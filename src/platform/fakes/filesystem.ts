@@ -1,12 +1,14 @@
 import type {
+  AppendFileOptions,
   Directory,
   GetUriOptions,
   MkdirOptions,
   ReadFileOptions,
+  RenameOptions,
   StatOptions,
   WriteFileOptions,
 } from '@capacitor/filesystem'
-import { FakePluginError, pluginProxy, type FakePlatform } from './plugin'
+import { DEFAULT_ANDROID_SDK, FakePluginError, pluginProxy, storagePermission, type FakePlatform, type StoragePermission } from './plugin'
 
 const APP_ID = 'com.korvath.tarvin'
 const IOS_HOME = '/var/mobile/Containers/Data/Application/0F1E2D3C-4B5A-6978-8796-A5B4C3D2E1F0'
@@ -38,7 +40,10 @@ const code = {
   unsupported: 'OS-PLUG-FILE-0009',
   exists: 'OS-PLUG-FILE-0010',
   noParent: 'OS-PLUG-FILE-0011',
+  failed: 'OS-PLUG-FILE-0013',
 }
+
+const EXTERNAL_STORAGE_ROOT = '/storage/'
 
 function base64Of(text: string): string {
   return btoa(String.fromCharCode(...new TextEncoder().encode(text)))
@@ -51,9 +56,12 @@ function textOf(base64: string): string {
 /**
  * @capacitor/filesystem over an in-memory tree of absolute paths. Data without an encoding is base64;
  * a missing file rejects with OS-PLUG-FILE-0008, a write into a missing folder without `recursive`
- * with OS-PLUG-FILE-0011, a folder the system refuses with OS-PLUG-FILE-0007.
+ * with OS-PLUG-FILE-0011, a folder the system refuses with OS-PLUG-FILE-0013 (the OS error). On Android
+ * it asks for the storage permission as the plugin does before any use of external storage: always
+ * below Android 11 (API 30), on 11 and 12 only for a whole path given without `directory`, never from 13;
+ * a refused prompt rejects with OS-PLUG-FILE-0007.
  */
-export function fakeFilesystemPlugin(platform: FakePlatform) {
+export function fakeFilesystemPlugin(platform: FakePlatform, androidSdk = DEFAULT_ANDROID_SDK, permission: StoragePermission = storagePermission()) {
   /** File contents as base64, by absolute path. */
   const files = new Map<string, string>()
   const folders = new Set<string>(Object.values(ROOTS[platform]))
@@ -76,46 +84,90 @@ export function fakeFilesystemPlugin(platform: FakePlatform) {
   function makeFolders(path: string) {
     for (let folder = path; folder && !folders.has(folder); folder = parentOf(folder)) folders.add(folder)
   }
+  // FilesystemPlugin.kt's isStoragePermissionGranted.
+  const grantedBySystem = (wholePath: boolean) => androidSdk >= 33 || (androidSdk >= 30 && !wholePath)
+  /** The absolute path of a call's file, once the permission it needs is there. */
+  function permitted(method: string, path: string, directory?: Directory | string): string {
+    const target = absolute(path, directory)
+    if (platform !== 'android' || !target.startsWith(EXTERNAL_STORAGE_ROOT) || grantedBySystem(directory === undefined)) return target
+    if (permission.request() !== 'granted') {
+      throw new FakePluginError(`Unable to do file operation, user denied permission request. (${method})`, code.denied)
+    }
+    return target
+  }
+  function writable(method: string, target: string) {
+    if (!isRefused(target)) return
+    const reason = platform === 'android' ? `${target}: open failed: EACCES (Permission denied)` : `You don't have permission to save the file in the folder.`
+    throw new FakePluginError(`'${method}' failed with: ${reason}`, code.failed)
+  }
+  function put(method: string, target: string, data: string | Blob, recursive: boolean | undefined, encoded: boolean) {
+    writable(method, target)
+    if (folders.has(target)) throw new FakePluginError('Path is a directory', code.invalidPath)
+    if (!folders.has(parentOf(target))) {
+      if (!recursive) throw new FakePluginError('Parent folder does not exist', code.noParent)
+      makeFolders(parentOf(target))
+    }
+    if (typeof data !== 'string') throw new FakePluginError('Blob data is only accepted on the web', code.unsupported)
+    return encoded ? base64Of(data) : data
+  }
 
   const fake = {
     files,
     folders,
+    permission,
+    /** What a whole write through the bridge carried, largest first once sorted: the base64 texts' lengths. */
+    written: [] as number[],
+    /** A file written by native code beside the plugin (the file transfer): refused folders hold, no permission is asked. */
+    store(path: string, base64: string) {
+      const target = absolute(path)
+      files.set(target, put('writeFile', target, base64, true, false))
+    },
     /** From now on writes under this directory (or absolute path) are refused. */
     refuse(directory: Directory | string, path = '') {
       refused.add(directory.startsWith('/') ? directory : absolute(path, directory))
     },
     uriOf: (path: string, directory: Directory | string) => 'file://' + absolute(path, directory),
     async writeFile(options: WriteFileOptions) {
-      const target = absolute(options.path, options.directory)
-      if (isRefused(target)) throw new FakePluginError('Permission denied', code.denied)
-      if (folders.has(target)) throw new FakePluginError('Path is a directory', code.invalidPath)
-      if (!folders.has(parentOf(target))) {
-        if (!options.recursive) throw new FakePluginError('Parent folder does not exist', code.noParent)
-        makeFolders(parentOf(target))
-      }
-      if (typeof options.data !== 'string') throw new FakePluginError('Blob data is only accepted on the web', code.unsupported)
-      files.set(target, options.encoding ? base64Of(options.data) : options.data)
+      const target = permitted('writeFile', options.path, options.directory)
+      if (typeof options.data === 'string') fake.written.push(options.data.length)
+      files.set(target, put('writeFile', target, options.data, options.recursive, Boolean(options.encoding)))
       return { uri: 'file://' + target }
     },
+    async appendFile(options: AppendFileOptions) {
+      const target = permitted('appendFile', options.path, options.directory)
+      if (typeof options.data === 'string') fake.written.push(options.data.length)
+      const added = put('appendFile', target, options.data, false, Boolean(options.encoding))
+      const before = files.get(target)
+      files.set(target, before === undefined ? added : btoa(atob(before) + atob(added)))
+    },
+    async rename(options: RenameOptions) {
+      const from = permitted('rename', options.from, options.directory)
+      const to = permitted('rename', options.to, options.toDirectory ?? options.directory)
+      const data = files.get(from)
+      if (data === undefined) throw new FakePluginError('File does not exist', code.missing)
+      writable('rename', to)
+      files.delete(from)
+      files.set(to, data)
+    },
     async readFile(options: ReadFileOptions) {
-      const source = absolute(options.path, options.directory)
+      const source = permitted('readFile', options.path, options.directory)
       const data = files.get(source)
       if (data === undefined) throw new FakePluginError('File does not exist', code.missing)
       return { data: options.encoding ? textOf(data) : data }
     },
     async deleteFile(options: { path: string; directory?: Directory }) {
-      const target = absolute(options.path, options.directory)
+      const target = permitted('deleteFile', options.path, options.directory)
       if (!files.delete(target)) throw new FakePluginError('File does not exist', code.missing)
     },
     async mkdir(options: MkdirOptions) {
-      const target = absolute(options.path, options.directory)
+      const target = permitted('mkdir', options.path, options.directory)
       if (folders.has(target)) throw new FakePluginError('Directory already exists', code.exists)
-      if (isRefused(target)) throw new FakePluginError('Permission denied', code.denied)
+      writable('mkdir', target)
       if (!folders.has(parentOf(target)) && !options.recursive) throw new FakePluginError('Parent folder does not exist', code.noParent)
       makeFolders(target)
     },
     async stat(options: StatOptions) {
-      const target = absolute(options.path, options.directory)
+      const target = permitted('stat', options.path, options.directory)
       const data = files.get(target)
       if (data === undefined && !folders.has(target)) throw new FakePluginError('File does not exist', code.missing)
       return {
@@ -127,19 +179,27 @@ export function fakeFilesystemPlugin(platform: FakePlatform) {
       }
     },
     async readdir(options: { path: string; directory?: Directory }) {
-      const folder = absolute(options.path, options.directory)
+      const folder = permitted('readdir', options.path, options.directory)
       if (!folders.has(folder)) throw new FakePluginError('Directory does not exist', code.missing)
       const names = [...files.keys()].filter((path) => parentOf(path) === folder)
-      return { files: await Promise.all(names.map((path) => fake.stat({ path: 'file://' + path }))) }
+      return {
+        files: names.map((path) => ({
+          name: path.slice(path.lastIndexOf('/') + 1),
+          type: 'file' as const,
+          size: atob(files.get(path)!).length,
+          mtime: 0,
+          uri: 'file://' + path,
+        })),
+      }
     },
     async getUri(options: GetUriOptions) {
-      return { uri: 'file://' + absolute(options.path, options.directory) }
+      return { uri: 'file://' + permitted('getUri', options.path, options.directory) }
     },
     async checkPermissions() {
-      return { publicStorage: 'granted' as const }
+      return { publicStorage: platform !== 'android' || grantedBySystem(false) ? ('granted' as const) : permission.state }
     },
     async requestPermissions() {
-      return { publicStorage: 'granted' as const }
+      return { publicStorage: platform !== 'android' || grantedBySystem(false) ? ('granted' as const) : permission.request() }
     },
   }
   return pluginProxy('Filesystem', platform, fake)

@@ -33,3 +33,31 @@ export function pluginProxy<T extends object>(name: string, platform: FakePlatfo
 export function listenerHandle(remove: () => void) {
   return Promise.resolve({ remove: async () => remove() })
 }
+
+/** Android's storage permission as Capacitor reports it: never asked, denied once or for good, or granted. */
+export type StoragePermissionState = 'prompt' | 'prompt-with-rationale' | 'denied' | 'granted'
+
+/**
+ * Android's READ/WRITE external storage permission, one for the whole app (both file plugins ask for it).
+ * Every request shows the system prompt, answered with `answer`, unless it was denied for good.
+ */
+export function storagePermission() {
+  const permission = {
+    state: 'prompt' as StoragePermissionState,
+    /** How the user answers the next prompt. */
+    answer: 'granted' as 'granted' | 'denied',
+    prompts: 0,
+    request(): StoragePermissionState {
+      if (permission.state === 'granted' || permission.state === 'denied') return permission.state
+      permission.prompts++
+      permission.state = permission.answer === 'granted' ? 'granted' : 'prompt-with-rationale'
+      return permission.state
+    },
+  }
+  return permission
+}
+
+export type StoragePermission = ReturnType<typeof storagePermission>
+
+/** The Android version a fake phone runs, as its API level; iOS has none. */
+export const DEFAULT_ANDROID_SDK = 36

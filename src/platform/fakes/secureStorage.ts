@@ -3,8 +3,9 @@ import { FakePluginError, pluginProxy, type FakePlatform } from './plugin'
 const PREFIX = 'capacitor-storage_'
 
 /**
- * @aparajita/capacitor-secure-storage's string methods: getItem resolves null for a missing key, an
- * empty key rejects with `missingKey`, and a keychain or keystore failure with `osError`.
+ * @aparajita/capacitor-secure-storage's string methods: getItem resolves null for a missing key and for an
+ * empty one, setItem and removeItem reject an empty key with `missingKey`, and a keychain or keystore
+ * failure rejects with `osError`.
  */
 export function fakeSecureStoragePlugin(platform: FakePlatform) {
   /** What the keychain or keystore holds, by prefixed key. */
@@ -21,6 +22,7 @@ export function fakeSecureStoragePlugin(platform: FakePlatform) {
       if (fake.broken) throw new FakePluginError('The keystore refused the operation', 'osError')
     },
     async getItem(key: string): Promise<string | null> {
+      if (!key) return null
       fake.check()
       return items.get(keyFor(key)) ?? null
     },

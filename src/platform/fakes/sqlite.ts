@@ -9,12 +9,23 @@ import { FakePluginError, pluginProxy, type FakePlatform } from './plugin'
 
 type Bindable = string | number | null
 
+/** Android's cursor window has refused single values of about this size (the plugin's issue 660). */
+export const CURSOR_WINDOW_BYTES = 2 * 1024 * 1024
+
+const encoder = new TextEncoder()
+
+function tooBig(value: unknown): boolean {
+  // A text of fewer UTF-16 units than a third of the bound cannot be over it in UTF-8.
+  return typeof value === 'string' && value.length * 3 > CURSOR_WINDOW_BYTES && encoder.encode(value).length > CURSOR_WINDOW_BYTES
+}
+
 /**
  * @capacitor-community/sqlite's connection methods over a real SQLite engine in memory. It rejects
  * with the plugin's own messages ("Connection … already exists", "No available connection for
  * database …", "database … not opened"), runs each `run` in its own transaction unless told
- * `transaction: false`, and on iOS puts the `ios_columns` row in front of a query's rows, as the
- * plugin does. Resolves boxed: the plugin, a proxy, must not be a promise's value.
+ * `transaction: false`, and on iOS puts the `ios_columns` row in front of a query's rows and binds
+ * every number as REAL, as the plugin does. Like Android's cursor window it refuses a value over 2 MB,
+ * bound or answered. Resolves boxed: the plugin, a proxy, must not be a promise's value.
  */
 export async function fakeSqlitePlugin(platform: FakePlatform) {
   const sqlite3 = await sqlite3InitModule()
@@ -29,8 +40,41 @@ export async function fakeSqlitePlugin(platform: FakePlatform) {
   function sqlFailure(error: unknown, method: string): FakePluginError {
     return error instanceof FakePluginError ? error : new FakePluginError(`${method}: ${error instanceof Error ? error.message : String(error)}`)
   }
-  const bind = (values: unknown[] | undefined): Bindable[] | undefined =>
-    values && values.length > 0 ? values.map((value) => (value === undefined ? null : (value as Bindable))) : undefined
+  function bind(values: unknown[] | undefined): Bindable[] | undefined {
+    if (!values || values.length === 0) return undefined
+    if (values.some(tooBig)) throw new FakePluginError('a bound value is too big to cross the bridge')
+    return values.map((value) => (value === undefined ? null : (value as Bindable)))
+  }
+
+  /** Runs one statement text, its values bound as the platform binds them; answers its rows. */
+  function execute(db: Database, sql: string, values: unknown[] | undefined, columns: string[] = []): Record<string, unknown>[] {
+    const bound = bind(values)
+    const rows =
+      platform === 'ios' && bound?.some((value) => typeof value === 'number')
+        ? executeWithReals(db, sql, bound, columns)
+        : (db.exec({ sql, bind: bound, rowMode: 'object', returnValue: 'resultRows', columnNames: columns }) as Record<string, unknown>[])
+    if (rows.some((row) => Object.values(row).some(tooBig))) {
+      throw new FakePluginError(`Row too big to fit into CursorWindow requiredPos=0, totalRows=${rows.length}`)
+    }
+    return rows
+  }
+
+  // The iOS plugin binds every number with sqlite3_bind_double, whole ones included.
+  function executeWithReals(db: Database, sql: string, bound: Bindable[], columns: string[]): Record<string, unknown>[] {
+    const statement = db.prepare(sql)
+    try {
+      bound.forEach((value, index) => {
+        if (typeof value !== 'number') statement.bind(index + 1, value)
+        else if (sqlite3.capi.sqlite3_bind_double(statement.pointer!, index + 1, value) !== 0) throw new Error(`cannot bind ${value}`)
+      })
+      if (statement.columnCount > 0) columns.push(...statement.getColumnNames())
+      const rows: Record<string, unknown>[] = []
+      while (statement.step()) rows.push(statement.get({}))
+      return rows
+    } finally {
+      statement.finalize()
+    }
+  }
 
   const fake = {
     connections,
@@ -89,7 +133,7 @@ export async function fakeSqlitePlugin(platform: FakePlatform) {
         const own = options.transaction !== false
         if (own) db.exec('BEGIN TRANSACTION')
         try {
-          db.exec({ sql: statement, bind: bind(options.values) })
+          execute(db, statement, options.values)
           if (own) db.exec('COMMIT TRANSACTION')
         } catch (error) {
           if (own) db.exec('ROLLBACK TRANSACTION')
@@ -106,14 +150,7 @@ export async function fakeSqlitePlugin(platform: FakePlatform) {
         const statement = options.statement ?? ''
         fake.statements.push(statement)
         const columns: string[] = []
-        const rows = db.exec({
-          sql: statement,
-          bind: bind(options.values),
-          rowMode: 'object',
-          returnValue: 'resultRows',
-          columnNames: columns,
-        }) as Record<string, unknown>[]
-        const values = rows.map((row) => ({ ...row }))
+        const values = execute(db, statement, options.values, columns).map((row) => ({ ...row }))
         return { values: platform === 'ios' && values.length > 0 ? [{ ios_columns: columns }, ...values] : values }
       } catch (error) {
         throw sqlFailure(error, 'Query')

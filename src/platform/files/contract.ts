@@ -1,5 +1,8 @@
-/** How far a save has come, in order: the folder is open, the file is there (made when missing), its content is being written. */
-export type SaveStep = 'folder' | 'file' | 'writing'
+/**
+ * How far a save has come, in order: the system is about to ask for the permission to write there (only
+ * where it asks, and once), the folder is open, the file is there (made when missing), its content is being written.
+ */
+export type SaveStep = 'asking' | 'folder' | 'file' | 'writing'
 
 export interface FileSaver {
   /** One of the app's own files as a data URL; rejects when it cannot be read. */

@@ -3,7 +3,8 @@ import type { MediaCache } from './contract'
 import { createMediaCache } from './browser'
 import { memoryMedia } from './testing'
 import { createNativeMedia, mediaFileName } from './native'
-import { fakePhone, loader } from '../fakes'
+import { deviceFetch, fakePhone, loader, type FakePhone } from '../fakes'
+import { androidApiLevel } from '../deviceFiles'
 
 const PICTURE = 'https://cdn.example/cars/vela front.jpg'
 const MISSING = 'https://cdn.example/cars/missing.jpg'
@@ -32,13 +33,17 @@ function browserSubject(): Subject {
   return { media: createMediaCache(), canFail: true }
 }
 
-async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
-  const phone = await fakePhone(platform)
+/** The native media on a fake phone, its pictures read through the web view's file addresses. */
+function nativeMedia(phone: FakePhone) {
+  vi.stubGlobal('fetch', deviceFetch(phone))
+  return createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer), androidApiLevel(phone.bridge, loader(phone.device)))
+}
+
+async function nativeSubject(platform: 'android' | 'ios', androidSdk?: number): Promise<Subject> {
+  const phone = await fakePhone(platform, androidSdk)
   phone.transfer.remote.set(PICTURE, btoa('jpg'))
   phone.transfer.remote.set(OTHER, btoa('jpg'))
-  const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
-  // Only an address that was never kept is fetched; here none answers.
-  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }))
+  const media = nativeMedia(phone)
   await flush()
   return { media, canFail: true }
 }
@@ -47,6 +52,7 @@ const implementations: Array<[string, () => Promise<Subject>]> = [
   ['browser', async () => browserSubject()],
   ['testing', async () => ({ media: memoryMedia(), canFail: false })],
   ['native on Android', () => nativeSubject('android')],
+  ['native on Android 10', () => nativeSubject('android', 29)],
   ['native on iOS', () => nativeSubject('ios')],
 ]
 
@@ -99,7 +105,7 @@ describe('native media', () => {
   it('keeps files in the app data folder and shows them through the bridge\'s file address', async () => {
     const phone = await fakePhone('android')
     phone.transfer.remote.set(PICTURE, btoa('jpg'))
-    const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    const media = nativeMedia(phone)
     await flush()
     expect(media.resolve(PICTURE)).toBe(PICTURE)
     await media.store(PICTURE)
@@ -111,8 +117,8 @@ describe('native media', () => {
   it('knows the files of an earlier run without downloading them again', async () => {
     const phone = await fakePhone('ios')
     phone.transfer.remote.set(PICTURE, btoa('jpg'))
-    await createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer)).store(PICTURE)
-    const later = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    await nativeMedia(phone).store(PICTURE)
+    const later = nativeMedia(phone)
     await flush()
     expect(later.resolve(PICTURE)).toMatch(/^capacitor:\/\/localhost\/_capacitor_file_\/.+\/Documents\/media\//)
     expect(await later.has(PICTURE)).toBe(true)
@@ -120,13 +126,32 @@ describe('native media', () => {
   })
 
   it.each([
-    ['no network', (phone: Awaited<ReturnType<typeof fakePhone>>) => void (phone.transfer.offline = true), 'offline'],
-    ['a missing file', () => undefined, 'not_found'],
-  ])('names %s in its failure', async (_case, arrange, kind) => {
-    const phone = await fakePhone('android')
+    ['no network', 36, (phone: FakePhone) => void (phone.transfer.offline = true), 'offline'],
+    ['a missing file', 36, () => undefined, 'not_found'],
+    ['no network on Android 10', 29, (phone: FakePhone) => void (phone.transfer.offline = true), 'offline'],
+    ['a missing file on Android 10', 29, () => undefined, 'not_found'],
+  ])('names %s in its failure', async (_case, sdk, arrange, kind) => {
+    const phone = await fakePhone('android', sdk)
     arrange(phone)
-    const media = createNativeMedia(phone.bridge, loader(phone.filesystem), loader(phone.transfer))
+    const media = nativeMedia(phone)
     await expect(media.store(MISSING)).rejects.toMatchObject({ kind })
+  })
+
+  // 29 is the last version whose file transfer asks for the storage permission, 30 the first that does not.
+  it.each([29, 30])('downloads on Android API %i without a storage prompt, in pieces the bridge can carry', async (sdk) => {
+    const phone = await fakePhone('android', sdk)
+    const video = 'https://cdn.example/videos/drive.mp4'
+    const bytes = Uint8Array.from({ length: 1_600_000 }, (_, i) => (i * 7) % 256)
+    let text = ''
+    for (let at = 0; at < bytes.length; at += 0x2000) text += String.fromCharCode(...bytes.subarray(at, at + 0x2000))
+    phone.transfer.remote.set(video, btoa(text))
+    phone.filesystem.permission.answer = 'denied'
+    const media = nativeMedia(phone)
+    await media.store(video)
+    expect(phone.filesystem.permission.prompts).toBe(0)
+    expect(Buffer.from(await (await media.read(video)).arrayBuffer()).equals(Buffer.from(bytes))).toBe(true)
+    expect(Math.max(0, ...phone.filesystem.written)).toBeLessThanOrEqual(1_000_000)
+    expect([...phone.filesystem.files.keys()].filter((path) => path.endsWith('.part'))).toEqual([])
   })
 
   it.each([

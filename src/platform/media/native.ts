@@ -1,16 +1,13 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { FileTransferPlugin } from '@capacitor/file-transfer'
 import type { MediaCache } from './contract'
 import type { NativeBridge } from '../bridge'
 import { pluginFailure, type PluginLoader } from '../plugins'
-import { isPlatformFailure } from '../types'
+import { isPlatformFailure, platformFailure } from '../types'
+import { DATA, downloadInto, type Downloader } from '../deviceFiles'
 import { log } from '@/core/logger'
 
-type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'readFile'>
-type Transfer = Pick<FileTransferPlugin, 'downloadFile'>
+type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'writeFile' | 'appendFile' | 'rename'>
 
-// Directory.Data of @capacitor/filesystem, spelled out so that this module loads no plugin code.
-const DATA = 'DATA' as Parameters<FilesystemPlugin['getUri']>[0]['directory']
 const FOLDER = 'media'
 
 /** One file name per address: a hash of it, with the address's own extension so the web view knows the type. */
@@ -22,14 +19,17 @@ export function mediaFileName(url: string): string {
 }
 
 /**
- * Pictures and videos downloaded with @capacitor/file-transfer into the app's data folder, one file
- * per address, and shown through the bridge's file address. A file already there is not fetched again.
+ * Pictures and videos downloaded into the app's data folder, one file per address, by a road that asks
+ * for no permission (`downloadInto`), and shown and read through the bridge's file address, so no file's
+ * bytes cross the bridge. A file already there is not fetched again.
  */
 export function createNativeMedia(
   bridge: NativeBridge,
   filesystem: PluginLoader<Files>,
-  transfer: PluginLoader<Transfer>,
+  transfer: Downloader['transfer'],
+  androidApiLevel: Downloader['androidApiLevel'],
 ): MediaCache & { listed: Promise<void> } {
+  const downloader: Downloader = { filesystem, transfer, androidApiLevel }
   /** File names known to be stored, so `resolve` can answer at once. */
   const stored = new Set<string>()
   let folder: string | null = null
@@ -77,31 +77,24 @@ export function createNativeMedia(
     async store(url) {
       const name = mediaFileName(url)
       try {
-        const target = `${await folderUri}/${name}`
-        const { plugin } = await transfer()
-        await plugin.downloadFile({ url, path: target })
-        stored.add(name)
+        await folderUri
       } catch (error) {
         throw isPlatformFailure(error) ? error : pluginFailure(error)
       }
+      await downloadInto(downloader, url, { directory: DATA, path: `${FOLDER}/${name}` })
+      stored.add(name)
     },
     async read(url) {
-      const name = mediaFileName(url)
+      // The web view serves the device's files at their bridge address, as it does for the screens' pictures.
+      const address = (await this.has(url)) ? bridge.convertFileSrc(`${await folderUri}/${mediaFileName(url)}`) : url
+      let response: Response
       try {
-        if (!(await this.has(url))) {
-          const response = await fetch(url)
-          if (!response.ok) throw new Error(`HTTP ${response.status}`)
-          return await response.blob()
-        }
-        const { plugin } = await filesystem()
-        // Without an encoding the plugin answers the bytes as base64 (a picture, well under the bridge's limit).
-        const { data } = await plugin.readFile({ directory: DATA, path: `${FOLDER}/${name}` })
-        if (typeof data !== 'string') return data
-        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
-        return new Blob([bytes])
+        response = await fetch(address)
       } catch (error) {
-        throw isPlatformFailure(error) ? error : pluginFailure(error)
+        throw platformFailure('offline', `${url}: ${String(error)}`)
       }
+      if (!response.ok) throw platformFailure(response.status === 404 ? 'not_found' : 'io', `${url}: HTTP ${response.status}`)
+      return response.blob()
     },
     async retainOnly(urls) {
       const keep = new Set(urls.map(mediaFileName))

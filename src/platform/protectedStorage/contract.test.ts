@@ -35,6 +35,10 @@ describe.each(implementations)('protected storage contract: %s', (_name, create)
     expect(await secrets.get('authToken')).toBeNull()
   })
 
+  it('reads an empty key as nothing', async () => {
+    expect(await create(memoryStorage()).secrets.get('')).toBeNull()
+  })
+
   it('moves a plain token left by an earlier installation in, and out of plain storage', async (context) => {
     const plain = memoryStorage({ authToken: '"abc123"' })
     const { secrets, migrates } = create(plain)
@@ -51,6 +55,12 @@ describe('native protected storage', () => {
     await createNativeProtectedStorage(loader(plugin), plain).set('authToken', 'secret-value')
     expect([...plugin.items.values()]).toEqual(['secret-value'])
     expect([...plain.data.values()]).not.toContain('secret-value')
+  })
+
+  it('refuses to store or remove under an empty key, as the plugin does', async () => {
+    const secrets = createNativeProtectedStorage(loader(fakeSecureStoragePlugin('android')), memoryStorage())
+    await expect(secrets.set('', 'x')).rejects.toMatchObject({ kind: 'invalid' })
+    await expect(secrets.remove('')).rejects.toMatchObject({ kind: 'invalid' })
   })
 
   it('rejects typed when the keystore refuses, and leaves a plain token where it is', async () => {

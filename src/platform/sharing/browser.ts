@@ -1,8 +1,7 @@
 import type { Sharing } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
 import { followLink, readBlobAsDataUrl } from '../dom'
-
-const TWITTER_INTENT = 'https://twitter.com/intent/tweet'
+import { twitterIntentUrl } from './apps'
 
 /** Whether the Web Share API takes a file of this name and type (phone browsers do; most desktops do not). */
 function canShareFileNamed(name: string, type: string): boolean {
@@ -33,11 +32,8 @@ export function createBrowserSharing(): Sharing {
     async isAppInstalled(identifier) {
       return WEB_REACH.get(identifier)?.() ?? false
     },
-    // Twitter's web intent takes a text and a link, never a picture.
     async shareViaTwitter(message, _image, url) {
-      const query = new URLSearchParams({ text: message })
-      if (url) query.set('url', url)
-      openInNewTab(`${TWITTER_INTENT}?${query.toString()}`)
+      openInNewTab(twitterIntentUrl(message, url))
     },
     openUrl: openInNewTab,
     async isInstagramInstalled() {

@@ -3,7 +3,8 @@ import type { Sharing } from './contract'
 import { createBrowserSharing } from './browser'
 import { memorySharing } from './testing'
 import { createNativeSharing } from './native'
-import { fakePhone, loader } from '../fakes'
+import { deviceFetch, fakePhone, loader, type FakePhone } from '../fakes'
+import { androidApiLevel } from '../deviceFiles'
 
 const PICTURE = 'https://cdn.example/events/launch.jpg'
 const MISSING = 'https://cdn.example/events/none.jpg'
@@ -30,21 +31,28 @@ function testingSubject(): Subject {
   return { sharing, serve: (content) => void sharing.remoteFiles.set(PICTURE, `data:image/jpeg;base64,${btoa(content)}`) }
 }
 
-async function nativeSubject(platform: 'android' | 'ios'): Promise<Subject> {
-  const phone = await fakePhone(platform)
-  const sharing = createNativeSharing(phone.bridge, {
+/** The native sharing on a fake phone, whose web view reads the device's files at their bridge addresses. */
+function nativeSharing(phone: FakePhone) {
+  vi.stubGlobal('fetch', deviceFetch(phone))
+  return createNativeSharing(phone.bridge, {
     launcher: loader(phone.launcher),
     share: loader(phone.share),
     transfer: loader(phone.transfer),
     filesystem: loader(phone.filesystem),
+    androidApiLevel: androidApiLevel(phone.bridge, loader(phone.device)),
   })
-  return { sharing, serve: (content) => void phone.transfer.remote.set(PICTURE, btoa(content)) }
+}
+
+async function nativeSubject(platform: 'android' | 'ios', androidSdk?: number): Promise<Subject> {
+  const phone = await fakePhone(platform, androidSdk)
+  return { sharing: nativeSharing(phone), serve: (content) => void phone.transfer.remote.set(PICTURE, btoa(content)) }
 }
 
 const implementations: Array<[string, () => Promise<Subject>]> = [
   ['browser', async () => browserSubject()],
   ['testing', async () => testingSubject()],
   ['native on Android', () => nativeSubject('android')],
+  ['native on Android 10', () => nativeSubject('android', 29)],
   ['native on iOS', () => nativeSubject('ios')],
 ]
 
@@ -83,15 +91,9 @@ describe.each(implementations)('sharing contract: %s', (_name, create) => {
 })
 
 describe('native sharing', () => {
-  async function phoneSharing(platform: 'android' | 'ios') {
-    const phone = await fakePhone(platform)
-    const sharing = createNativeSharing(phone.bridge, {
-      launcher: loader(phone.launcher),
-      share: loader(phone.share),
-      transfer: loader(phone.transfer),
-      filesystem: loader(phone.filesystem),
-    })
-    return { phone, sharing }
+  async function phoneSharing(platform: 'android' | 'ios', androidSdk?: number) {
+    const phone = await fakePhone(platform, androidSdk)
+    return { phone, sharing: nativeSharing(phone) }
   }
 
   it.each([
@@ -104,12 +106,14 @@ describe('native sharing', () => {
     expect(await sharing.isInstagramInstalled()).toBe(true)
   })
 
-  it('opens Twitter\'s compose screen with the message when Twitter is installed, and refuses when it is not', async () => {
-    const { phone, sharing } = await phoneSharing('android')
-    await expect(sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', null, null)).rejects.toMatchObject({ kind: 'unsupported' })
-    phone.launcher.installed.add('com.twitter.android')
+  it.each(['android', 'ios'] as const)('on %s opens Twitter\'s web intent, which the app or else the browser takes', async (platform) => {
+    const { phone, sharing } = await phoneSharing(platform)
     await sharing.shareViaTwitter('https://korvath.example/e/1?a=b&c', 'https://cdn.example/p.jpg', null)
-    expect(phone.launcher.opened).toEqual(['twitter://post?message=' + encodeURIComponent('https://korvath.example/e/1?a=b&c')])
+    await sharing.shareViaTwitter('Open day', null, 'https://korvath.example/e/2')
+    expect(phone.launcher.opened).toEqual([
+      'https://twitter.com/intent/tweet?text=https%3A%2F%2Fkorvath.example%2Fe%2F1%3Fa%3Db%26c',
+      'https://twitter.com/intent/tweet?text=Open+day&url=https%3A%2F%2Fkorvath.example%2Fe%2F2',
+    ])
   })
 
   it('opens outside pages through the app launcher, in the system browser', async () => {
@@ -119,10 +123,14 @@ describe('native sharing', () => {
     expect(phone.launcher.opened).toEqual(['https://www.facebook.com/sharer.php?u=x'])
   })
 
-  it('keeps the picture in this app\'s own external files folder, not another package\'s', async () => {
-    const { phone, sharing } = await phoneSharing('android')
+  it.each([24, 29, 30, 33, 36])('keeps the picture in this app\'s own cache on Android API %i, asking for no permission', async (sdk) => {
+    const { phone, sharing } = await phoneSharing('android', sdk)
+    phone.filesystem.permission.answer = 'denied'
     phone.transfer.remote.set(PICTURE, btoa('jpg'))
-    expect(await sharing.downloadTo(PICTURE, TARGET)).toBe('file:///storage/emulated/0/Android/data/com.korvath.tarvin/files/share.jpg')
+    const address = await sharing.downloadTo(PICTURE, TARGET)
+    expect(address).toBe('file:///data/user/0/com.korvath.tarvin/cache/share.jpg')
+    expect(await sharing.readAsDataUrl(address)).toBe(`data:image/jpeg;base64,${btoa('jpg')}`)
+    expect(phone.filesystem.permission.prompts).toBe(0)
   })
 
   it('hands the picture and the caption to the share sheet for Instagram', async () => {

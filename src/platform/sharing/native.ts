@@ -1,38 +1,27 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher'
-import type { FileTransferPlugin } from '@capacitor/file-transfer'
-import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { SharePlugin } from '@capacitor/share'
 import type { Sharing } from './contract'
 import type { NativeBridge } from '../bridge'
 import { pluginFailure, type PluginLoader } from '../plugins'
 import { platformFailure } from '../types'
 import { readBlobAsDataUrl } from '../dom'
+import { CACHE, downloadInto, writeInPieces, type Downloader } from '../deviceFiles'
 import { log } from '@/core/logger'
-import { INSTAGRAM, TWITTER } from './apps'
+import { INSTAGRAM, twitterIntentUrl } from './apps'
 
 type Launcher = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>
 type ShareSheet = Pick<SharePlugin, 'share'>
-type Transfer = Pick<FileTransferPlugin, 'downloadFile'>
-type Files = Pick<FilesystemPlugin, 'getUri' | 'readFile' | 'writeFile'>
-type Directory = Parameters<FilesystemPlugin['getUri']>[0]['directory']
-
-// @capacitor/filesystem's Directory values, spelled out so that this module loads no plugin code.
-const EXTERNAL = 'EXTERNAL' as Directory
-const CACHE = 'CACHE' as Directory
-
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 
-export interface SharingPlugins {
+export interface SharingPlugins extends Downloader {
   launcher: PluginLoader<Launcher>
   share: PluginLoader<ShareSheet>
-  transfer: PluginLoader<Transfer>
-  filesystem: PluginLoader<Files>
 }
 
 /**
  * Shares through the apps on the phone: @capacitor/app-launcher asks whether Twitter or Instagram is
- * installed and opens Twitter's compose screen and outside pages; the picture for Instagram goes through
+ * installed and opens Twitter's web intent (the app takes it over) and outside pages; the picture for Instagram goes through
  * the system share sheet (@capacitor/share), where Instagram is one of the targets.
  */
 export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugins): Sharing {
@@ -47,26 +36,19 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
     }
   }
 
-  // The fixed picture address names another package's folder, which the system keeps from this app:
-  // the file takes the same name in this app's own external files folder (the cache on iOS).
-  async function deviceFile(target: string): Promise<string> {
-    const name = target.slice(target.lastIndexOf('/') + 1) || 'share.jpg'
-    const { plugin } = await plugins.filesystem()
-    return (await plugin.getUri({ directory: platform === 'android' ? EXTERNAL : CACHE, path: name })).uri
-  }
+  // The fixed picture address names another package's folder, which the system keeps from this app: the
+  // file takes the same name in this app's cache, which needs no storage permission on any version.
+  const cacheFile = (target: string) => ({ directory: CACHE, path: target.slice(target.lastIndexOf('/') + 1) || 'share.jpg' })
 
   const idOf = (app: { android: string; ios: string }) => app[platform]
 
   return {
     isAppInstalled: installed,
     async shareViaTwitter(message, _image, url) {
-      if (!(await installed(idOf(TWITTER)))) throw platformFailure('unsupported', 'Twitter is not installed')
-      // Twitter's compose link carries a text only; the picture cannot ride along.
-      const text = [message, url].filter(Boolean).join(' ')
       try {
         const { plugin } = await plugins.launcher()
-        const { completed } = await plugin.openUrl({ url: `twitter://post?message=${encodeURIComponent(text)}` })
-        if (!completed) throw platformFailure('unsupported', 'Twitter did not open')
+        const { completed } = await plugin.openUrl({ url: twitterIntentUrl(message, url) })
+        if (!completed) throw platformFailure('unsupported', 'neither Twitter nor a browser took the share')
       } catch (error) {
         throw pluginFailure(error)
       }
@@ -82,24 +64,14 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
     async shareToInstagram(dataUrl, caption) {
       try {
         const { plugin: files } = await plugins.filesystem()
-        const data = dataUrl.replace(/^data:[^,]*,/, '')
-        const { uri } = await files.writeFile({ directory: CACHE, path: 'share.jpg', data, recursive: true })
+        const uri = await writeInPieces(files, { directory: CACHE, path: 'share.jpg' }, await (await fetch(dataUrl)).blob())
         const { plugin: sheet } = await plugins.share()
         await sheet.share({ text: caption, files: [uri], dialogTitle: 'Instagram' })
       } catch (error) {
         throw pluginFailure(error)
       }
     },
-    async downloadTo(source, target) {
-      try {
-        const path = await deviceFile(target)
-        const { plugin } = await plugins.transfer()
-        await plugin.downloadFile({ url: source, path })
-        return path
-      } catch (error) {
-        throw pluginFailure(error)
-      }
-    },
+    downloadTo: (source, target) => downloadInto(plugins, source, cacheFile(target)),
     async canShareFile() {
       // Every phone has the system share sheet, and it takes any file.
       return true
@@ -108,8 +80,7 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
       let uri: string
       try {
         const { plugin: files } = await plugins.filesystem()
-        const data = (await readBlobAsDataUrl(content)).replace(/^data:[^,]*,/, '')
-        uri = (await files.writeFile({ directory: CACHE, path: name, data, recursive: true })).uri
+        uri = await writeInPieces(files, { directory: CACHE, path: name }, content)
       } catch (error) {
         throw pluginFailure(error)
       }
@@ -124,15 +95,17 @@ export function createNativeSharing(bridge: NativeBridge, plugins: SharingPlugin
       }
     },
     async readAsDataUrl(address) {
+      // Through the web view's file address: the picture's bytes never cross the bridge.
+      let response: Response
       try {
-        const { plugin } = await plugins.filesystem()
-        const { data } = await plugin.readFile({ path: address })
-        if (typeof data !== 'string') throw platformFailure('unsupported', `${address}: not readable as text`)
-        const extension = address.slice(address.lastIndexOf('.') + 1).toLowerCase()
-        return `data:${TYPES[extension] ?? 'application/octet-stream'};base64,${data}`
+        response = await fetch(bridge.convertFileSrc(address))
       } catch (error) {
-        throw pluginFailure(error)
+        throw platformFailure('io', `${address}: ${String(error)}`)
       }
+      if (!response.ok) throw platformFailure(response.status === 404 ? 'not_found' : 'io', `${address}: HTTP ${response.status}`)
+      const extension = address.slice(address.lastIndexOf('.') + 1).toLowerCase()
+      const picture = await response.blob()
+      return readBlobAsDataUrl(new Blob([picture], { type: TYPES[extension] ?? 'application/octet-stream' }))
     },
   }
 }

@@ -2,11 +2,16 @@
 // One contract for every SQL implementation: the browser's engine on real SQLite in memory, and the
 // phone's implementation through the SQLite plugin's fake (itself on real SQLite), for Android and iOS.
 import { describe, expect, it } from 'vitest'
-import { MALFORMED_JSON, type SqlDatabase } from './contract'
+import { MALFORMED_JSON, type SqlDatabase, type SqlStatement } from './contract'
 import { createMemorySql } from './memory'
-import { BRIDGE_VALUE_BYTES, createNativeSql } from './native'
-import { fakeSqlitePlugin } from '../fakes/sqlite'
+import { createNativeSql } from './native'
+import { fixedTablesSql } from './testing'
+import { quoteIdentifier } from './engine'
+import { CURSOR_WINDOW_BYTES, fakeSqlitePlugin } from '../fakes/sqlite'
 import { loader } from '../fakes'
+import { BRIDGE_VALUE_BYTES } from '../bridge'
+import { database, isTableName } from '@/core/database'
+import { rowCount, syntheticCatalogue } from '../../../bench/catalogue.mjs'
 
 const implementations: Array<[string, () => Promise<SqlDatabase>]> = [
   ['browser engine', () => createMemorySql()],
@@ -15,6 +20,43 @@ const implementations: Array<[string, () => Promise<SqlDatabase>]> = [
 ]
 
 const CREATE = { kind: 'exec', sql: 'CREATE TABLE cars (id INTEGER, name TEXT, price REAL)' } as const
+
+const stored = (value: unknown) => (value !== null && typeof value === 'object' ? JSON.stringify(value) : (value ?? null))
+
+/** The bench catalogue as stored rows per table, in the app's column order. */
+function benchTables(): Record<string, (string | number | null)[][]> {
+  const catalogue = syntheticCatalogue((kind, n) => `https://cdn.example/${kind}/${n}.jpg`)
+  expect(rowCount(catalogue)).toBe(50026)
+  return Object.fromEntries(
+    Object.entries(catalogue).map(([table, rows]) => {
+      if (!isTableName(table)) throw new Error(table)
+      const list = Array.isArray(rows) ? rows : [rows]
+      return [table, list.map((row) => database[table].map((column) => stored(row[column]) as string | number | null))]
+    }),
+  )
+}
+
+/** Each table created and written in inserts of at most `bytes` of JSON text each, all in one batch. */
+function writeInPieces(tables: Record<string, (string | number | null)[][]>, bytes: number): SqlStatement[] {
+  return Object.entries(tables).flatMap(([table, rows]) => {
+    const columns = database[table as keyof typeof database]
+    const pieces: string[][] = [[]]
+    let size = 2
+    for (const row of rows) {
+      const text = JSON.stringify(row)
+      if (size + text.length + 1 > bytes) {
+        pieces.push([])
+        size = 2
+      }
+      pieces[pieces.length - 1].push(text)
+      size += text.length + 1
+    }
+    return [
+      { kind: 'exec', sql: `CREATE TABLE ${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')})` },
+      ...pieces.map((piece): SqlStatement => ({ kind: 'insertJson', table, columns, rowsJson: `[${piece.join(',')}]` })),
+    ]
+  })
+}
 
 describe.each(implementations)('SQL contract: %s', (_name, create) => {
   it('runs statements with bound values and answers queries with plain rows', async () => {
@@ -127,6 +169,23 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
     await expect(db.batch([{ kind: 'query', sql: 'SELECT * FROM cars' }])).rejects.toMatchObject({ kind: 'not_found' })
   })
 
+  it('reads the 50,026 rows of the bench catalogue written in pieces, every table whole and decoded', async () => {
+    const db = await create()
+    const tables = benchTables()
+    await db.batch(writeInPieces(tables, BRIDGE_VALUE_BYTES))
+    const names = Object.keys(tables)
+    const answers = await db.batch(names.map((table) => ({ kind: 'selectJson', table, decode: database[table as keyof typeof database] })))
+    const expected = await fixedTablesSql(
+      Object.fromEntries(
+        Object.entries(tables).map(([table, rows]) => [
+          table,
+          rows.map((row) => Object.fromEntries(database[table as keyof typeof database].map((column, i) => [column, row[i]]))),
+        ]),
+      ),
+    ).batch(names.map((table) => ({ kind: 'selectJson', table, decode: database[table as keyof typeof database] })))
+    names.forEach((table, i) => expect(JSON.parse(String(answers[i][0].json)), table).toEqual(JSON.parse(String(expected[i][0].json))))
+  }, 60_000)
+
   it('keeps batches apart when they are started together', async () => {
     const db = await create()
     await db.batch([CREATE])
@@ -143,6 +202,53 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
 })
 
 describe('native SQL', () => {
+  it.each(['android', 'ios'] as const)('on %s carries no value over the bridge limit while reading the variants', async (phone) => {
+    const { plugin } = await fakeSqlitePlugin(phone)
+    let largest = 0
+    const measured = new Proxy(plugin, {
+      get(target, property, receiver) {
+        if (property !== 'query') return Reflect.get(target, property, receiver)
+        return async (options: Parameters<typeof plugin.query>[0]) => {
+          const answer = await target.query(options)
+          for (const row of answer.values ?? []) {
+            for (const value of Object.values(row as object)) largest = Math.max(largest, Buffer.byteLength(String(value)))
+          }
+          return answer
+        }
+      },
+    })
+    const db = createNativeSql(loader(measured))
+    const { variants } = benchTables()
+    await db.batch(writeInPieces({ variants }, BRIDGE_VALUE_BYTES))
+    const [[answer]] = await db.batch([{ kind: 'selectJson', table: 'variants', decode: database.variants }])
+    expect(JSON.parse(String(answer.json))).toHaveLength(20000)
+    expect(Buffer.byteLength(String(answer.json))).toBeGreaterThan(5 * BRIDGE_VALUE_BYTES)
+    expect(largest).toBeGreaterThan(BRIDGE_VALUE_BYTES / 4)
+    expect(largest).toBeLessThanOrEqual(BRIDGE_VALUE_BYTES)
+  }, 60_000)
+
+  it.each(['android', 'ios'] as const)('on %s refuses a value over 2 MB, bound or answered, as the cursor window does', async (phone) => {
+    const { plugin } = await fakeSqlitePlugin(phone)
+    await plugin.createConnection({ database: 'catalogue' })
+    await plugin.open({ database: 'catalogue' })
+    const big = 'x'.repeat(CURSOR_WINDOW_BYTES + 1)
+    await expect(plugin.query({ database: 'catalogue', statement: 'SELECT ? AS v', values: [big] })).rejects.toThrow(/too big/)
+    await expect(plugin.query({ database: 'catalogue', statement: `SELECT printf('%.*c', ${CURSOR_WINDOW_BYTES + 1}, 'x') AS v` })).rejects.toThrow(
+      /Row too big to fit into CursorWindow/,
+    )
+    const [fits] = (await plugin.query({ database: 'catalogue', statement: `SELECT length(printf('%.*c', ${CURSOR_WINDOW_BYTES}, 'x')) AS n` })).values ?? []
+    expect(fits).toMatchObject(phone === 'ios' ? { ios_columns: ['n'] } : { n: CURSOR_WINDOW_BYTES })
+  })
+
+  it.each([
+    ['android', 'integer'],
+    ['ios', 'real'],
+  ] as const)('on %s binds a whole number as %s, as the plugin does', async (phone, type) => {
+    const db = createNativeSql(loader((await fakeSqlitePlugin(phone)).plugin))
+    const [rows] = await db.batch([{ kind: 'query', sql: 'SELECT typeof(?) AS t, ? = 7 AS same', params: [7, 7] }])
+    expect(rows).toEqual([{ t: type, same: 1 }])
+  })
+
   it('opens the connection once and carries on with one a reload left open', async () => {
     const { plugin } = await fakeSqlitePlugin('android')
     await plugin.createConnection({ database: 'catalogue' })
@@ -173,7 +279,7 @@ describe('native SQL', () => {
     expect(sent.reduce((a, b) => a + b, 0)).toBe(new TextEncoder().encode(text).length)
   })
 
-  it('sends a whole table across the bridge as one JSON text each way, in the same statements as the browser', async () => {
+  it('sends a whole table across the bridge as JSON text each way, in the browser\'s statements, read in pages', async () => {
     const { plugin } = await fakeSqlitePlugin('ios')
     const db = createNativeSql(loader(plugin))
     await db.batch([CREATE])
@@ -185,7 +291,11 @@ describe('native SQL', () => {
     expect(plugin.statements).toEqual([
       'INSERT INTO "cars" ("id", "name") SELECT value->>0, value->>1 FROM jsonb_each(?)',
       'PRAGMA table_info("cars")',
-      `SELECT json_group_array(json_object('id', "id", 'name', "name", 'price', "price")) AS json FROM "cars"`,
+      'SELECT min(id) AS first, max(id) AS last FROM (SELECT rowid AS id, ' +
+        `sum(length(CAST(json_object('id', "id", 'name', "name", 'price', "price") AS BLOB)) + 1) OVER (ORDER BY rowid) AS reach ` +
+        'FROM "cars") GROUP BY (reach - 1) / 499999 ORDER BY first',
+      `SELECT json_group_array(json_object('id', "id", 'name', "name", 'price', "price")) AS json ` +
+        'FROM (SELECT * FROM "cars" WHERE rowid BETWEEN ? AND ? ORDER BY rowid)',
     ])
   })
 })

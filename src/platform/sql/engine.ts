@@ -15,8 +15,12 @@ export interface SqlConnection {
   rollback(): void | Promise<void>
   exec(sql: string, params: readonly BoundValue[]): void | Promise<void>
   rows(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>
-  /** The largest value, in UTF-8 bytes, that one call may carry; none where the engine has no bridge. */
-  maxValueBytes?: number
+  /**
+   * The most UTF-8 bytes one value crossing the phone's bridge may hold, either way: a held JSON text goes in
+   * pieces, and a whole table is read in pages of at most this size and joined here. Without it (no bridge)
+   * everything goes whole.
+   */
+  readonly maxValueBytes?: number
 }
 
 const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -98,7 +102,13 @@ function insertJsonSql(table: string, columns: readonly string[]): string {
  * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
  * object, so it removes nothing. `columns` are the table's own, in order.
  */
-function selectJsonSql(table: string, columns: readonly string[], decode: readonly string[], where?: string): string {
+/**
+ * One row of a selectJson as a JSON object: the reader's decoding done by SQLite while it writes the JSON text,
+ * so the page parses each table once and touches no value. Valid JSON text goes in as JSON, numbers and nulls as
+ * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
+ * object, so it removes nothing. `columns` are the table's own, in order.
+ */
+function rowJsonSql(columns: readonly string[], decode: readonly string[]): string {
   // Decoded columns come from the app's column lists; as JSON paths they must be plain names.
   const listed = new Set(decode.filter((c) => quoteIdentifier(c)))
   const members = columns.map((c) => {
@@ -106,15 +116,64 @@ function selectJsonSql(table: string, columns: readonly string[], decode: readon
     const value = listed.has(c) ? `CASE WHEN typeof(${name}) = 'text' AND json_valid(${name}) THEN json(${name}) ELSE ${name} END` : name
     return `${quoteText(c)}, ${value}`
   })
-  let row = `json_object(${members.join(', ')})`
+  const row = `json_object(${members.join(', ')})`
   const decoded = columns.filter((c) => listed.has(c))
-  if (decoded.length > 0) {
-    const empty = (c: string) => `${columnName(c)} = ''`
-    const paths = decoded.map((c) => `CASE WHEN ${empty(c)} THEN ${quoteText(`$.${c}`)} ELSE '$[0]' END`)
-    row = `CASE WHEN ${decoded.map(empty).join(' OR ')} THEN json_remove(${row}, ${paths.join(', ')}) ELSE ${row} END`
+  if (decoded.length === 0) return row
+  const empty = (c: string) => `${columnName(c)} = ''`
+  const paths = decoded.map((c) => `CASE WHEN ${empty(c)} THEN ${quoteText(`$.${c}`)} ELSE '$[0]' END`)
+  return `CASE WHEN ${decoded.map(empty).join(' OR ')} THEN json_remove(${row}, ${paths.join(', ')}) ELSE ${row} END`
+}
+
+// The rows whose column, read as text, is the one bound value.
+function filterSql(where: string | undefined): string {
+  return where === undefined ? '' : `CAST(${quoteIdentifier(where)} AS TEXT) = ?`
+}
+
+function selectJsonSql(table: string, row: string, filter: string): string {
+  return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}${filter ? ` WHERE ${filter}` : ''}`
+}
+
+/**
+ * The row id ranges that cut a table's JSON text into pages. A page holds the rows whose text ends within
+ * one stretch of `stretch` bytes (a comma counted after each), so it is at most that stretch and its first
+ * row long.
+ */
+function pagesSql(table: string, row: string, stretch: number, filter: string): string {
+  const reach = `sum(length(CAST(${row} AS BLOB)) + 1) OVER (ORDER BY rowid)`
+  return (
+    `SELECT min(id) AS first, max(id) AS last FROM (SELECT rowid AS id, ${reach} AS reach FROM ${quoteIdentifier(table)}${filter ? ` WHERE ${filter}` : ''}) ` +
+    `GROUP BY (reach - 1) / ${Math.max(1, Math.floor(stretch))} ORDER BY first`
+  )
+}
+
+function pageSql(table: string, row: string, filter: string): string {
+  const rows = `${filter ? `${filter} AND ` : ''}rowid BETWEEN ? AND ?`
+  return `SELECT json_group_array(${row}) AS json FROM (SELECT * FROM ${quoteIdentifier(table)} WHERE ${rows} ORDER BY rowid)`
+}
+
+const textOf = (answer: SqlRow | undefined) => (typeof answer?.json === 'string' ? answer.json : '[]')
+
+/**
+ * A table as one JSON text, read in pages where the connection's answers are bounded. A page stays under the
+ * bound while no row is over half of it; the pages' lists are joined here into one.
+ */
+async function readTableJson(connection: SqlConnection, statement: Extract<SqlStatement, { kind: 'selectJson' }>): Promise<string> {
+  const { table, columns: wanted, where } = statement
+  const columns = (await tableColumns(connection, table)).filter((c) => !wanted || wanted.includes(c))
+  const row = rowJsonSql(columns, statement.decode)
+  const filter = filterSql(where?.column)
+  const bound: SqlValue[] = where ? [where.text] : []
+  const limit = connection.maxValueBytes
+  if (limit === undefined) return textOf((await connection.rows(selectJsonSql(table, row, filter), bound))[0])
+  // Half of what is left once the list's brackets are counted.
+  const pages = await connection.rows(pagesSql(table, row, (limit - 2) / 2, filter), bound)
+  const parts: string[] = []
+  for (const page of pages) {
+    const [answer] = await connection.rows(pageSql(table, row, filter), [...bound, page.first, page.last])
+    const text = textOf(answer)
+    if (text.length > 2) parts.push(text.slice(1, -1))
   }
-  const filter = where === undefined ? '' : ` WHERE CAST(${quoteIdentifier(where)} AS TEXT) = ?`
-  return `SELECT json_group_array(${row}) AS json FROM ${quoteIdentifier(table)}${filter}`
+  return '[' + parts.join(',') + ']'
 }
 
 async function tableColumns(connection: SqlConnection, table: string): Promise<string[]> {
@@ -177,13 +236,8 @@ async function run(connection: SqlConnection, statement: SqlStatement): Promise<
     case 'insertJson':
       await connection.exec(insertJsonSql(statement.table, statement.columns), [statement.rowsJson])
       return []
-    case 'selectJson': {
-      const wanted = statement.columns
-      const columns = (await tableColumns(connection, statement.table)).filter((c) => !wanted || wanted.includes(c))
-      const where = statement.where
-      const [answer] = await connection.rows(selectJsonSql(statement.table, columns, statement.decode, where?.column), where ? [where.text] : [])
-      return [{ json: typeof answer?.json === 'string' ? answer.json : '[]' }]
-    }
+    case 'selectJson':
+      return [{ json: await readTableJson(connection, statement) }]
     case 'holdJson':
       await holdJson(connection, statement.name, statement.text)
       return []

@@ -2,6 +2,7 @@ import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite'
 import type { SqlDatabase, SqlRow } from './contract'
 import type { PluginLoader } from '../plugins'
 import { batchRunner, type SqlConnection } from './engine'
+import { BRIDGE_VALUE_BYTES } from '../bridge'
 
 type SqliteSource = Pick<
   CapacitorSQLitePlugin,
@@ -12,7 +13,8 @@ export const NATIVE_DATABASE = 'catalogue'
 
 /**
  * The catalogue database in the phone's own SQLite through @capacitor-community/sqlite, run by the browser's
- * engine: one transaction per batch, and whole tables moved in and out as one JSON text.
+ * engine: one transaction per batch, and whole tables moved in and out as JSON text, read in pages that the
+ * bridge can carry.
  */
 export function createNativeSql(sqlite: PluginLoader<SqliteSource>, database = NATIVE_DATABASE): SqlDatabase {
   let opening: Promise<SqlConnection> | null = null
@@ -40,9 +42,6 @@ export function createNativeSql(sqlite: PluginLoader<SqliteSource>, database = N
 
   return { batch: batchRunner(connection) }
 }
-
-// Android's cursor window refuses values of about 2 MB; every value crossing the bridge stays well below.
-export const BRIDGE_VALUE_BYTES = 1_000_000
 
 function connectionTo(plugin: SqliteSource, database: string): SqlConnection {
   return {

@@ -13,7 +13,7 @@ import { CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_SAVED_MESSAGE } from '@/cor
 import { catalogueTimeoutMs } from '@/core/settings'
 import { log } from '@/core/logger'
 import type { DownloadProgress } from '@/core/progress'
-import { searchIndexStatements } from '../catalogueSearch'
+import { hasFullTextSearch, searchIndexStatements } from '../catalogueSearch'
 import { changeStatements } from './catalogueChanges'
 import { http } from '../http'
 
@@ -193,11 +193,12 @@ export async function registerAll(
   const wouldBeCutOff = cutOff(answer)
   const storedAt = new Date().toISOString()
   const incoming = (table: TableName) => quoteIdentifier(table + INCOMING)
+  const fullText = await hasFullTextSearch()
   const statements: SqlStatement[] = [
     ...holdAnswer(answer),
     shapeCheck(unique),
     ...unique.flatMap(fillIncoming),
-    ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }),
+    ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }, fullText),
     ...changeStatements(unique, incoming, storedAt),
     ...unique.flatMap(takeIncoming),
     { kind: 'query', sql: `SELECT json(value) AS user FROM ${MEMBERS} WHERE key = 'user'` },
