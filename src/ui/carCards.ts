@@ -123,7 +123,7 @@ function setPicture(card: Card, src: string | undefined): void {
     return
   }
   card.picture.removeAttribute('src')
-  drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio).then(
+  drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio, () => ticket === card.ticket).then(
     (url) => {
       if (ticket !== card.ticket) return
       card.scaled = { src, url }

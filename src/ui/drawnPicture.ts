@@ -10,7 +10,28 @@ export const scalesPictures = typeof createImageBitmap === 'function' && typeof 
  * writes no WebP): an image with a data address loads at once, with no request, when it comes back into view.
  * The file is the device's copy where the download kept one.
  */
-export async function drawnPicture(src: string, height: number): Promise<string> {
+export function drawnPicture(src: string, height: number, wanted: () => boolean = () => true): Promise<string> {
+  return inTurn(() => (wanted() ? scaled(src, height) : Promise.reject(new Error('the picture is no longer wanted'))))
+}
+
+// A few at a time, in the order asked: a screenful asks for its pictures top first, and the first cards are
+// drawn while the rest wait, where forty scaled at once would all be finished only at the end.
+const AT_ONCE = 4
+let running = 0
+const queue: Array<() => void> = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => queue.push(resolve))
+  running++
+  try {
+    return await work()
+  } finally {
+    running--
+    queue.shift()?.()
+  }
+}
+
+async function scaled(src: string, height: number): Promise<string> {
   const bitmap = await createImageBitmap(await platform().media.read(src), { resizeHeight: Math.max(1, Math.round(height)), resizeQuality: 'medium' })
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)

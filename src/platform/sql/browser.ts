@@ -1,5 +1,6 @@
 // The page side of the catalogue database: one worker per page, opened only by the tab holding the lock.
 import { log } from '@/core/logger'
+import { whenIdle } from '@/core/idle'
 import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement } from '../types'
 import { isPlatformFailure, platformFailure } from '../types'
 import { LOCKED_MESSAGE } from '@/core/messages'
@@ -10,12 +11,14 @@ type WorkerRequestBody =
   | { type: 'open'; persistent: boolean }
   | { type: 'batch'; statements: readonly SqlStatement[] }
   | { type: 'close' }
+  | { type: 'warm' }
 
 export type WorkerRequest = WorkerRequestBody & { id: number }
 
 export type WorkerResponse =
   | { id: number; storage: DatabaseStorage }
   | { id: number; closed: true }
+  | { id: number; warm: true }
   | { id: number; rows: SqlRow[][] }
   | { id: number; failure: PlatformFailure }
 
@@ -116,21 +119,54 @@ let connection: Promise<WorkerConnection> | null = null
 // once rather than after the build (awaiting even a settled promise waits for the running task's end).
 let openWorker: WorkerConnection | null = null
 
-async function openConnection(persistent: boolean): Promise<WorkerConnection> {
-  let worker: WorkerConnection
+// What a worker breaking does: the open one is forgotten (the next call opens another), a reserve is dropped.
+function forget(worker: WorkerConnection): void {
+  if (openWorker === worker || !openWorker) {
+    connection = null
+    openWorker = null
+  }
+  if (reserve === worker) reserve = null
+}
+
+function newWorker(): WorkerConnection {
   try {
-    worker = new WorkerConnection(() => {
-      connection = null
-      openWorker = null
-    })
+    const worker: WorkerConnection = new WorkerConnection(() => forget(worker))
+    return worker
   } catch (error) {
     throw platformFailure('unsupported', `no database worker: ${String(error)}`)
   }
+}
+
+async function openConnection(persistent: boolean, ready?: WorkerConnection): Promise<WorkerConnection> {
+  const worker = ready ?? newWorker()
   const opened = await worker.call({ type: 'open', persistent })
   if ('storage' in opened) worker.storage = opened.storage
   if (worker.storage === 'memory') log.warn('The catalogue database lives in memory for this session only.')
   openWorker = worker
+  if (worker.storage === 'persistent') whenIdle(keepReserve)
   return worker
+}
+
+// A worker with SQLite's code loaded but no database open, to take over from one retired after a sync. Made
+// while the app's files can still be fetched, so a sync with the network gone meanwhile still has one.
+let reserve: WorkerConnection | null = null
+let reserving = false
+
+function keepReserve(): void {
+  if (reserve || reserving) return
+  reserving = true
+  const worker = newWorker()
+  worker.call({ type: 'warm' }).then(
+    () => {
+      reserve = worker
+    },
+    (error: unknown) => {
+      log.info('no database worker in reserve:', isPlatformFailure(error) ? error.message : String(error))
+      worker.terminate()
+    },
+  ).finally(() => {
+    reserving = false
+  })
 }
 
 // A worker being retired: the next one opens the database only once this one has let go of its files.
@@ -142,7 +178,10 @@ let retiring: Promise<void> | null = null
  * worker opens at once, so that the screen that follows finds it ready.
  */
 function retire(worker: WorkerConnection): void {
-  if (openWorker !== worker || worker.storage !== 'persistent') return
+  // Without a worker in reserve the old one carries on: a new one might not load with the network gone.
+  const next = reserve
+  if (openWorker !== worker || worker.storage !== 'persistent' || !next) return
+  reserve = null
   openWorker = null
   connection = null
   retiring = worker
@@ -154,7 +193,11 @@ function retire(worker: WorkerConnection): void {
     .finally(() => {
       worker.terminate()
       retiring = null
-      void connect().catch(() => undefined)
+      connection = openConnection(true, next).catch((error: unknown) => {
+        connection = null
+        throw error
+      })
+      connection.catch(() => undefined)
     })
 }
 

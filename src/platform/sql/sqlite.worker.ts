@@ -19,6 +19,16 @@ interface Opened {
 
 let opened: Promise<Opened> | null = null
 
+// SQLite's code, fetched and started once: a worker kept in reserve has it ready before it opens anything.
+let loading: ReturnType<typeof sqlite3InitModule> | null = null
+function sqliteModule(): ReturnType<typeof sqlite3InitModule> {
+  loading ??= sqlite3InitModule().catch((error: unknown) => {
+    loading = null
+    throw error
+  })
+  return loading
+}
+
 /** What the origin's storage may still take, as the browser estimates it. */
 async function storageLeft(): Promise<number | undefined> {
   const estimate = await navigator.storage?.estimate?.()
@@ -41,7 +51,7 @@ async function open(persistent: boolean): Promise<Opened> {
 }
 
 async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage; release: () => void }> {
-  const sqlite3 = await sqlite3InitModule()
+  const sqlite3 = await sqliteModule()
   if (persistent) {
     try {
       // preserveOnInitFailure: a failed start must never delete the stored catalogue.
@@ -68,6 +78,10 @@ function reply(response: WorkerResponse): void {
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  if (request.type === 'warm') {
+    await sqliteModule()
+    return { id: request.id, warm: true }
+  }
   if (request.type === 'open') {
     if (!opened) {
       opened = open(request.persistent).catch((error: unknown) => {
