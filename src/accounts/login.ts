@@ -5,6 +5,7 @@ import { operations } from '@/services/operations'
 import { alert, dialogLoader, showFailure, ZOVRouter } from '@/ui/runtime'
 import { dialogText } from '@/ui/runtime/loaders'
 import { whenScreensRead } from '@/ui/useCatalogueTables'
+import { whenPicturesInView } from '@/ui/picturesInView'
 import { afterNextFrame } from '@/core/idle'
 import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
@@ -107,6 +108,7 @@ async function showNewCatalogue(): Promise<void> {
     await nextTick()
     await whenScreensRead()
     await afterNextFrame()
+    await whenPicturesInView()
   } finally {
     requestPictureDownload()
   }

@@ -223,7 +223,8 @@ export function createBrowserSql(): SqlDatabase {
       try {
         const worker = openWorker ?? (await connect())
         const settled = worker.call({ type: 'batch', statements })
-        if (statements.some((statement) => statement.kind === 'holdJson')) void settled.finally(() => retire(worker)).catch(() => undefined)
+        // Retired once the page is idle: the screen that follows a sync reads from this worker at once.
+        if (statements.some((statement) => statement.kind === 'holdJson')) void settled.finally(() => whenIdle(() => retire(worker), 3000)).catch(() => undefined)
         const response = await settled
         return 'rows' in response ? response.rows : []
       } catch (error) {
