@@ -7,7 +7,7 @@ import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { TopNav } from './pages/navigation'
 import { QuotationsPage } from './pages/quotations'
-import { LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, waitForDownloads, type WireCatalogue } from './support'
+import { alterCatalogue, LoginPage, password, signInWithCatalogue, username, waitForDownloads, type WireCatalogue } from './support'
 
 const CAR = { brand_id: 1, id: 'e2e-q-car', brand_name: 'Korvath', image_path: '', name: 'Quotara', other_brand: 0, type_id: 1, type_name: 'SUV', variants: [] }
 const VARIANT = {
@@ -105,15 +105,7 @@ test('a quotation is listed, opened, downloaded and shared again, and started fr
   expect(number).toMatch(/^Quotation No\. : Q-\d{8}-\d{6}/)
 
   // An update that raises the price, then a restart.
-  const routes = await storedRoutes(page)
-  await page.unroute(routes[ROUTE_KEYS.resources])
-  await page.route(routes[ROUTE_KEYS.resources], async (route) => {
-    if (route.request().method() !== 'POST') return route.continue()
-    const response = await route.fetch()
-    const body = (await response.json()) as WireCatalogue
-    withOwnRecords(body, 1650000)
-    await route.fulfill({ response, json: body })
-  })
+  await alterCatalogue(page, (body) => withOwnRecords(body, 1650000))
   await openFromDrawer(page, 'Update Catalogue')
   await expect(page.getByTestId('dialog-loader')).toBeHidden({ timeout: 30_000 })
   await waitForDownloads(page)
