@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
-import { AlertBox, signInWithCatalogue } from './support'
+import { AlertBox, type SharedFile, signInWithCatalogue, stubShareSheet } from './support'
 
 const TERM_LABELS = [
   '12 months (1 yrs) amortization',
@@ -32,26 +32,6 @@ function validUntil(days: number): string {
   const date = new Date()
   date.setDate(date.getDate() + days)
   return `${date.toLocaleString('en-US', { month: 'long' })} ${date.getDate()}, ${date.getFullYear()}`
-}
-
-interface SharedFile { name: string; type: string; title: string; base64: string }
-
-// A share sheet that takes files and keeps what it was handed, as a phone browser's would.
-function stubShareSheet(): void {
-  const handed: SharedFile[] = []
-  Object.assign(window, { __sharedFiles: handed })
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files ?? []).length > 0 })
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: ShareData) => {
-      for (const file of data.files ?? []) {
-        const bytes = new Uint8Array(await file.arrayBuffer())
-        let text = ''
-        bytes.forEach((byte) => (text += String.fromCharCode(byte)))
-        handed.push({ name: file.name, type: file.type, title: data.title ?? '', base64: btoa(text) })
-      }
-    },
-  })
 }
 
 test('computes an offer for a variant, applies a desired down payment and saves the sample quotation', async ({ page }) => {

@@ -7,7 +7,7 @@ import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { TopNav } from './pages/navigation'
 import { QuotationsPage } from './pages/quotations'
-import { alterCatalogue, LoginPage, password, signInWithCatalogue, username, waitForDownloads, type WireCatalogue } from './support'
+import { alterCatalogue, LoginPage, password, signInWithCatalogue, stubShareSheet, username, waitForDownloads, type WireCatalogue } from './support'
 
 const CAR = { brand_id: 1, id: 'e2e-q-car', brand_name: 'Korvath', image_path: '', name: 'Quotara', other_brand: 0, type_id: 1, type_name: 'SUV', variants: [] }
 const VARIANT = {
@@ -23,24 +23,6 @@ function withOwnRecords(catalogue: WireCatalogue, price = VARIANT.price): void {
   catalogue.variants.push({ ...VARIANT, price })
   catalogue.terms_rates = TERMS
   catalogue.downpayments = DOWNPAYMENTS
-}
-
-// A share sheet that takes files and keeps what it was handed, as a phone browser's would.
-function stubShareSheet(): void {
-  const handed: { name: string; base64: string }[] = []
-  Object.assign(window, { __sharedFiles: handed })
-  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files ?? []).length > 0 })
-  Object.defineProperty(navigator, 'share', {
-    configurable: true,
-    value: async (data: ShareData) => {
-      for (const file of data.files ?? []) {
-        const bytes = new Uint8Array(await file.arrayBuffer())
-        let text = ''
-        bytes.forEach((byte) => (text += String.fromCharCode(byte)))
-        handed.push({ name: file.name, base64: btoa(text) })
-      }
-    },
-  })
 }
 
 async function downloadedLines(page: Page, button: () => ReturnType<Page['getByTestId']>): Promise<string[]> {

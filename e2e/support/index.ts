@@ -149,3 +149,24 @@ export async function alterCatalogue(page: Page, alter: (catalogue: WireCatalogu
     await fulfilAltered(route, response, body)
   })
 }
+
+/** A file the share sheet was handed, its bytes as base64. */
+export interface SharedFile { name: string; type: string; title: string; base64: string }
+
+// A share sheet that takes files and keeps what it was handed, as a phone browser's would.
+export function stubShareSheet(): void {
+  const handed: SharedFile[] = []
+  Object.assign(window, { __sharedFiles: handed })
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files ?? []).length > 0 })
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: ShareData) => {
+      for (const file of data.files ?? []) {
+        const bytes = new Uint8Array(await file.arrayBuffer())
+        let text = ''
+        bytes.forEach((byte) => (text += String.fromCharCode(byte)))
+        handed.push({ name: file.name, type: file.type, title: data.title ?? '', base64: btoa(text) })
+      }
+    },
+  })
+}
