@@ -44,7 +44,7 @@ const rawIncoming = (table: string) => quoteIdentifier(RAW_PREFIX + table + INCO
 // (its place + 1) * 2^32, a variant's detail ending in its specifications as "name text ; name text".
 const KIND_BLOCK = 2 ** 32
 const SEARCH_SELECTS: [kind: string, select: string][] = [
-  ['model', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${rawIncoming('cars')} WHERE other_brand = 0`],
+  ['model', `SELECT rowid AS n, id AS ref, name AS title, concat_ws(' ', type_name, brand_name) AS detail FROM ${rawIncoming('cars')}`],
   [
     'variant',
     // Its texts from the table just filled, row by row in the list's order; the specifications from the answer.

@@ -120,8 +120,9 @@ let connection: Promise<WorkerConnection> | null = null
 let openWorker: WorkerConnection | null = null
 
 // What a worker breaking does: the open one is forgotten (the next call opens another), a reserve is dropped.
+// One that breaks while opening fails its open, which forgets it.
 function forget(worker: WorkerConnection): void {
-  if (openWorker === worker || !openWorker) {
+  if (openWorker === worker) {
     connection = null
     openWorker = null
   }
