@@ -505,7 +505,9 @@ function earlyDownload() {
       return found?.component.props.items?.length > 0 ? found : null
     })
     const item = pick(vnode.component.props.items)
-    for (const handler of [vnode.props['onUpdate:modelValue']].flat()) handler(item[key])
+    // A select that returns its items takes the item itself.
+    const value = vnode.component.props.returnObject ? item : item[key]
+    for (const handler of [vnode.props['onUpdate:modelValue']].flat()) handler(value)
     await tick()
   }
   return new Promise((resolve, reject) => {
