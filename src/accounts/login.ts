@@ -126,6 +126,8 @@ function settleFiles(): Promise<number> {
 /** Sends the credentials as typed, then signs in with the token of the answer. */
 export async function login(username: string, password: string): Promise<void> {
   dialogLoader.show()
+  // The database's code comes at the tap, with the network there: not with the login screen, which has no use for it.
+  void prepareDatabase()
   try {
     const answer = await operations.login(username, password)
     if (typeof answer.token !== 'string' || answer.token === '') {
