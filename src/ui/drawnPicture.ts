@@ -11,7 +11,24 @@ export const scalesPictures = typeof createImageBitmap === 'function' && typeof 
  * The file is the device's copy where the download kept one.
  */
 export function drawnPicture(src: string, height: number, wanted: () => boolean = () => true): Promise<string> {
-  return inTurn(() => (wanted() ? scaled(src, height) : Promise.reject(new Error('the picture is no longer wanted'))))
+  const key = `${Math.round(height)} ${src}`
+  const kept = firstMade.get(key)
+  if (kept !== undefined) return Promise.resolve(kept)
+  return inTurn(async () => {
+    if (!wanted()) throw new Error('the picture is no longer wanted')
+    const url = await scaled(src, height)
+    keep(key, url)
+    return url
+  })
+}
+
+// The first copies made are kept for the next visit, whose first screenful then shows them at once: a grid
+// opens at its top, and makes those first. A couple of hundred small WebPs, not the thousand of a long scroll.
+const KEPT = 200
+const firstMade = new Map<string, string>()
+
+function keep(key: string, url: string): void {
+  if (firstMade.size < KEPT) firstMade.set(key, url)
 }
 
 // A few at a time, in the order asked: a screenful asks for its pictures top first, and the first cards are
