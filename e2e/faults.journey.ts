@@ -5,7 +5,7 @@ import { CompareResultPage } from './pages/compare'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { SearchPage } from './pages/search'
-import { AlertBox, LoginPage, password, recordServiceRequests, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username } from './support'
+import { AlertBox, LoginPage, password, recordServiceRequests, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, filesOnDevice, restartOffline } from './support'
 
 // Records of the journey's own on the wire, so it holds whatever catalogue the service answers.
 const CAR = { brand_id: 1, id: 'e2e-fault-car', brand_name: 'Korvath', image_path: '', name: 'Quillon', other_brand: 0, type_id: 1, type_name: 'MPV', variants: [] }
@@ -142,18 +142,13 @@ test.describe('offline', () => {
 
   test('the "Ooops" alert stays, then the offline line shows under the bar and pushes the content down', async ({ page, context }) => {
     await signInWithOwnRecords(page)
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
-    await context.setOffline(true)
-    await page.reload()
-    const alert = new AlertBox(page)
-    await expect(alert.message()).toHaveText('You are in offline mode')
-    await alert.dismiss()
+    await restartOffline(page, context)
     await expectLineAboveContent(page)
   })
 
   test('a network lost while the app runs shows the line and pushes the content down', async ({ page, context }) => {
     await signInWithOwnRecords(page)
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await filesOnDevice(page)
     await context.setOffline(true)
     await expectLineAboveContent(page)
   })

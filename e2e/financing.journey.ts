@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
-import { AlertBox, type SharedFile, signInWithCatalogue, stubShareSheet } from './support'
+import { AlertBox, type SharedFile, signInWithCatalogue, stubShareSheet, filesOnDevice } from './support'
 
 const TERM_LABELS = [
   '12 months (1 yrs) amortization',
@@ -222,7 +222,7 @@ test.describe('offline', () => {
       catalogue.terms_rates = TERMS
       catalogue.downpayments = DOWNPAYMENTS
     })
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await filesOnDevice(page)
     await context.setOffline(true)
     await page.goto('/calculator')
     const alert = new AlertBox(page)

@@ -2,19 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { HomePage } from './pages/home'
 import { CarsPage } from './pages/cars'
-import {
-  AlertBox,
-  answerRoute,
-  LoginPage,
-  password,
-  serviceUrl,
-  recordServiceRequests,
-  ROUTE_KEYS,
-  signIn,
-  storedRoutes,
-  username,
-  waitForDownloads,
-} from './support'
+import { AlertBox, answerRoute, LoginPage, password, serviceUrl, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes, username, waitForDownloads, filesOnDevice } from './support'
 
 async function openLogin(page: Page) {
   const login = new LoginPage(page)
@@ -138,7 +126,7 @@ test.describe('offline', () => {
   test('after sign-in the app starts on home with no network, with the promotions and their pictures', async ({ page, context }) => {
     await signIn(page)
     await waitForDownloads(page)
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await filesOnDevice(page)
     const titles = await page.getByTestId('promo-title').allTextContents()
     expect(titles.length).toBeGreaterThan(0)
     await context.setOffline(true)

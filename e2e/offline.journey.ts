@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
-import { AlertBox, signInWithCatalogue } from './support'
+import { AlertBox, signInWithCatalogue, restartOffline } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -26,12 +26,7 @@ async function openFromDrawer(page: Page, label: string, url: RegExp): Promise<v
 
 test('after one sign-in every catalogue screen works with no network, pictures included', async ({ page, context }) => {
   await signInWithCatalogue(page)
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
-  await context.setOffline(true)
-  await page.reload()
-  const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('You are in offline mode')
-  await alert.dismiss()
+  await restartOffline(page, context)
   await expect(page).toHaveURL(/\/home$/)
   await expectPicturesShown(page.getByTestId('promo-card').locator('img'))
 

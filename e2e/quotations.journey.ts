@@ -7,7 +7,7 @@ import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { TopNav } from './pages/navigation'
 import { QuotationsPage } from './pages/quotations'
-import { alterCatalogue, LoginPage, password, signInWithCatalogue, stubShareSheet, username, waitForDownloads, type WireCatalogue } from './support'
+import { alterCatalogue, LoginPage, password, signInWithCatalogue, stubShareSheet, username, waitForDownloads, type WireCatalogue, filesOnDevice } from './support'
 
 const CAR = { brand_id: 1, id: 'e2e-q-car', brand_name: 'Korvath', image_path: '', name: 'Quotara', other_brand: 0, type_id: 1, type_name: 'SUV', variants: [] }
 const VARIANT = {
@@ -152,7 +152,7 @@ test.describe('offline', () => {
 
   test('the quotations list and a quotation open with no network', async ({ page, context }) => {
     await signInWithCatalogue(page, (catalogue) => withOwnRecords(catalogue))
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+    await filesOnDevice(page)
     await context.setOffline(true)
     await openFromDrawer(page, 'Financial Calculator')
     const calculator = new CalculatorPage(page)

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { SearchPage } from './pages/search'
-import { AlertBox, signInWithCatalogue } from './support'
+import { signInWithCatalogue, restartOffline } from './support'
 
 // Records of the journey's own on the wire, so it holds whatever catalogue the service answers.
 const CAR = { brand_id: 1, id: 'e2e-search-car', brand_name: 'Korvath', image_path: '', name: 'Verdant', other_brand: 0, type_id: 1, type_name: 'MPV', variants: [] }
@@ -23,12 +23,7 @@ test('with no network the search finds a variant by a specification value and op
     catalogue.variants.push(VARIANT, RIVAL_VARIANT)
     catalogue.faqs.push(FAQ)
   })
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
-  await context.setOffline(true)
-  await page.reload()
-  const alert = new AlertBox(page)
-  await expect(alert.message()).toHaveText('You are in offline mode')
-  await alert.dismiss()
+  await restartOffline(page, context)
 
   const search = new SearchPage(page)
   await search.open()

@@ -1,4 +1,4 @@
-import { expect, type APIResponse, type Page, type Request, type Route } from '@playwright/test'
+import { expect, type APIResponse, type BrowserContext, type Page, type Request, type Route } from '@playwright/test'
 import { password, serviceUrl, username } from './env'
 
 export { serviceUrl, username, password }
@@ -169,4 +169,19 @@ export function stubShareSheet(): void {
       }
     },
   })
+}
+
+/** Waits until the service worker controls the page, so that the app's files are on the device. */
+export async function filesOnDevice(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+}
+
+/** Restarts the app with the network gone, and dismisses the "Ooops" alert that start shows. */
+export async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await filesOnDevice(page)
+  await context.setOffline(true)
+  await page.reload()
+  const alert = new AlertBox(page)
+  await expect(alert.message()).toHaveText('You are in offline mode')
+  await alert.dismiss()
 }

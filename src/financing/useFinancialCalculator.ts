@@ -89,10 +89,15 @@ export function useFinancialCalculator() {
   }
 
   // A variant of the previous car would make a wrong quotation, so a car change clears the variant.
-  function carChange(): void {
+  // A new choice hides the offer computed for the one before, and its price note.
+  function clearOffer(): void {
     showDownpayment.value = true
     showResult.value = false
     priceNote.value = ''
+  }
+
+  function carChange(): void {
+    clearOffer()
     car.value = formulas.findById(cars.value, item.car) ?? null
     carName.value = car.value?.name
     variants.value = formulas.variantsOf(computedVariants.value, car.value?.id)
@@ -103,9 +108,7 @@ export function useFinancialCalculator() {
   }
 
   function variantChange(): void {
-    showDownpayment.value = true
-    showResult.value = false
-    priceNote.value = ''
+    clearOffer()
     variant.value = formulas.findById(variants.value, item.variant) ?? null
     variantName.value = variant.value?.name
     dropTypedAmounts()

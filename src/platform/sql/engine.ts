@@ -183,7 +183,7 @@ async function tableColumns(connection: SqlConnection, table: string): Promise<s
 }
 
 /** The text cut into pieces of at most `maxBytes` UTF-8 bytes each, never inside a character. */
-export function piecesOf(text: string, maxBytes: number): string[] {
+function piecesOf(text: string, maxBytes: number): string[] {
   const buffer = new Uint8Array(maxBytes)
   const encoder = new TextEncoder()
   const pieces: string[] = []
