@@ -735,7 +735,7 @@ async function measurePdf() {
 }
 
 /** One sign-in on a fresh device, CPU slowed 4x from the tap on LOGIN; the page's own timings. */
-async function signInOnce(origin) {
+async function signInOnce(origin, trace) {
   const context = await browser.newContext({ viewport: PHONE })
   try {
     const page = await pageWithErrors(context)
@@ -746,8 +746,11 @@ async function signInOnce(origin) {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await idle(page)
     await throttle(page, 4)
+    if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] })
     // The Cars screen's answer is its models listed: their pictures are still being downloaded.
-    return await page.evaluate((m) => window.__screen.signInToUsable(m, false), models)
+    const out = await page.evaluate((m) => window.__screen.signInToUsable(m, false), models)
+    if (trace) writeFileSync(trace, (await browser.stopTracing()).toString())
+    return out
   } finally {
     await context.close()
   }
@@ -781,6 +784,10 @@ async function measureLogin() {
     login.floor.push(floor.total)
     login.download.push(floor.download)
     login.write.push(floor.write)
+  }
+  if (process.env.BENCH_TRACE) {
+    const traced = await signInOnce(origin, join(dist, 'login-trace.json'))
+    log(`traced sign-in: home ${Math.round(traced.home)} ms, usable ${Math.round(traced.usable)} ms`)
   }
   results.login = login
 }

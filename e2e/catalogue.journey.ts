@@ -64,6 +64,43 @@ test.describe('catalogue', () => {
     await expect(page).toHaveURL(/\/promo\/view$/)
   })
 
+  test('a slider of many promotions keeps a few cards in the page and scrolls through all of them', async ({ page }) => {
+    const catalogue = await signInWithCatalogue<Catalogue>(page, (wire) => {
+      wire.promos = Array.from({ length: 60 }, (_, i) => ({ ...wire.promos[0], id: 9000 + i, title: `Offer ${i + 1}` }))
+    })
+    const home = new HomePage(page)
+    await expect(home.promoTitles().first()).toHaveText('Offer 1')
+    expect(await home.promoCards().count()).toBeLessThan(20)
+    // The card at the slider's left edge, as the user sees it.
+    const leftTitle = () =>
+      page.evaluate(() => {
+        const slider = document.querySelector<HTMLElement>('[data-testid="promo-slider"]')!
+        const left = slider.getBoundingClientRect().left + 16
+        const card = [...slider.querySelectorAll<HTMLElement>('[data-testid="promo-card"]')].find(
+          (c) => Math.abs(c.getBoundingClientRect().left - left) < 2,
+        )
+        return card?.querySelector('[data-testid="promo-title"]')?.textContent ?? null
+      })
+    const active = () => page.locator('.slider-dot--active').getAttribute('aria-label')
+    // Through the dots, a few cards at a time, there and back.
+    for (const card of [41, 60, 4]) {
+      while ((await active()) !== `Promotion ${card}`) {
+        const labels = await home.dots().evaluateAll((dots) => dots.map((d) => d.getAttribute('aria-label')).filter(Boolean))
+        const numbers = labels.map((label) => Number(label!.split(' ')[1]))
+        const next = numbers.reduce((best, n) => (Math.abs(n - card) < Math.abs(best - card) ? n : best))
+        const before = await active()
+        await page.getByRole('button', { name: `Promotion ${next}`, exact: true }).click()
+        await expect.poll(active).not.toBe(before)
+      }
+      await expect.poll(leftTitle).toBe(`Offer ${card}`)
+      expect(await home.promoCards().count()).toBeLessThan(20)
+    }
+    expect(catalogue.promos).toHaveLength(60)
+    await home.promoCards().filter({ hasText: 'Offer 4' }).click()
+    await expect(page).toHaveURL(/\/promo\/view$/)
+    await expect(page.getByText('Offer 4').first()).toBeVisible()
+  })
+
   test('a promotion description with a script or an error handler runs nothing', async ({ page }) => {
     await signInWithCatalogue<Catalogue>(page, (catalogue) => {
       catalogue.promos[0].description = '<p>Safe words</p><script>window.__ran = "script"</script><img src="missing.png" onerror="window.__ran = \'onerror\'">'

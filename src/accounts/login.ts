@@ -12,7 +12,7 @@ import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
 import { failureDetail } from '@/core/failures'
-import { platform } from '@/platform'
+import { appCodeOnDevice, platform } from '@/platform'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
@@ -76,8 +76,9 @@ export function prepareDatabase(): Promise<void> {
 export async function authenticate(token: unknown, url: string): Promise<void> {
   if (typeof token !== 'string' || token === '') return
   dialogLoader.show()
-  // The screens' code comes while the catalogue does, so that they open once it is stored, network or not.
-  void prefetchScreens()
+  // The screens' code comes while the catalogue does, so that they open once it is stored, network or not;
+  // where the app's files are kept on the device already, fetching them again would only hold up the download.
+  if (!appCodeOnDevice()) void prefetchScreens()
   void prepareDatabase()
   try {
     const { registerAll } = await sync()
@@ -125,11 +126,15 @@ function settleFiles(): Promise<number> {
 
 /** Sends the credentials as typed, then signs in with the token of the answer. */
 export async function login(username: string, password: string): Promise<void> {
+  // Sent first: nothing the tap starts below may delay the request.
+  const answering = operations.login(username, password)
   dialogLoader.show()
-  // The database's code comes at the tap, with the network there: not with the login screen, which has no use for it.
+  // The database's and the sync's code come at the tap, with the network there: not with the login screen,
+  // which has no use for them. They are ready when the answer is.
   void prepareDatabase()
+  void sync().catch(() => undefined)
   try {
-    const answer = await operations.login(username, password)
+    const answer = await answering
     if (typeof answer.token !== 'string' || answer.token === '') {
       void alert.error(NO_TOKEN_MESSAGE)
       return

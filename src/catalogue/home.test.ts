@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentCard, EXPLORE_TILES } from './home'
+import { cardsNear, currentCard, dotsNear, EXPLORE_TILES } from './home'
 
 describe('EXPLORE_TILES', () => {
   it('lists the eight sections in order, with only Compare emptying the pair', () => {
@@ -30,5 +30,18 @@ describe('currentCard', () => {
     [300, 200, 0, 0],
   ])('offset %d with cards %d wide, %d cards: card %d', (offset, width, cards, expected) => {
     expect(currentCard(offset, width, cards)).toBe(expected)
+  })
+})
+
+describe('the cards and dots kept in the page', () => {
+  it.each([
+    ['a short list whole', 0, 3, { start: 0, end: 3 }, { start: 0, end: 3 }],
+    ['the start of a long list', 0, 1500, { start: 0, end: 6 }, { start: 0, end: 9 }],
+    ['the middle, the current card in the middle', 700, 1500, { start: 695, end: 706 }, { start: 696, end: 705 }],
+    ['the end, still nine dots', 1499, 1500, { start: 1494, end: 1500 }, { start: 1491, end: 1500 }],
+    ['no cards', 0, 0, { start: 0, end: 0 }, { start: 0, end: 0 }],
+  ])('%s', (_case, current, cards, near, dots) => {
+    expect(cardsNear(current, cards, 5)).toEqual(near)
+    expect(dotsNear(current, cards, 9)).toEqual(dots)
   })
 })

@@ -54,6 +54,15 @@ async function pick(): Promise<Platform> {
   return chosen
 }
 
+/**
+ * Whether every file of the app is already kept on the device: the phone serves the app from its own
+ * storage, and an active service worker took every file before it began to answer for this page.
+ */
+export function appCodeOnDevice(): boolean {
+  if (current?.device.isNative) return true
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller)
+}
+
 /** Whether this page owns the catalogue database (another tab of the app may hold it). */
 export function ownsDatabase(): Promise<boolean> {
   // The phone's web view shows one page; its database belongs to it.

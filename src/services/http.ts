@@ -30,13 +30,17 @@ export const http = axios.create({
   },
 })
 
+// Both request interceptors are plain functions: marked so, axios sends the request within the caller's
+// call, before the screen work it has queued (a loader's first render) can hold it up.
+const SENT_AT_ONCE = { synchronous: true }
+
 // The "Authorization" header is the session's token, read at each request, so it can never lag behind the
 // session. A request that names its own (the sign-in's new token, or null for none) keeps it.
 http.interceptors.request.use((config) => {
   const token = session.token()
   if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', token)
   return config
-})
+}, undefined, SENT_AT_ONCE)
 
 /** A request that got no answer within its time-out: its message is meant for the user as it is. */
 export class TimeoutError extends ServiceError {
@@ -108,7 +112,7 @@ http.interceptors.request.use((config) => {
   config.signal = controller.signal
   idleWatches.set(config, watch)
   return config
-})
+}, undefined, SENT_AT_ONCE)
 
 function timedOut(failure: AxiosError, expired: boolean): boolean {
   return expired || failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT
