@@ -17,7 +17,7 @@ import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
-import { prefetchScreens } from '@/ui/runtime/router'
+import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import {
   useAccessoryStore,
   useCarStore,
@@ -87,6 +87,10 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
       token,
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),
+      // Home's code loads while the catalogue is stored, when the page has nothing else to do.
+      onStoring: () => {
+        if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home')
+      },
     })
     await session.signIn(token)
     useUserStore().set(details)

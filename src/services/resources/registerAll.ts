@@ -28,6 +28,8 @@ export interface CatalogueFetchOptions {
   sessionCheck?: boolean
   /** The sign-in's new token: this request carries it before it is the session's. */
   token?: string
+  /** Called once the answer has come whole and goes to the database, the page idle while it is stored. */
+  onStoring?: () => void
 }
 
 const INCOMING = '__incoming'
@@ -207,7 +209,9 @@ export async function registerAll(
   ]
   let results: SqlRow[][]
   try {
-    results = await platform().sql.batch(statements)
+    const storing = platform().sql.batch(statements)
+    options.onStoring?.()
+    results = await storing
   } catch (error) {
     if (isPlatformFailure(error) && error.kind === 'invalid') {
       throw error.message === MALFORMED_JSON ? notJson(wouldBeCutOff) : new UnreadableAnswer(`catalogue answer at ${error.message || 'its top'}`)

@@ -36,6 +36,12 @@ function current(): Router {
   return router
 }
 
+/** Loads the code of the named screen ahead of opening it; never rejects (opening it says what failed). */
+export async function prefetchScreen(name: string): Promise<void> {
+  const load = router?.getRoutes().find((record) => record.name === name)?.components?.default
+  if (typeof load === 'function') await Promise.resolve((load as CodeLoader)()).catch(() => undefined)
+}
+
 /** Fetches the code of every screen, and what they use beside it; resolves when all has settled, never rejects. */
 export async function prefetchScreens(): Promise<void> {
   if (!router) return
