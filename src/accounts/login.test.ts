@@ -11,7 +11,7 @@ import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
 import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
 import { http } from '@/services/http'
 import { setItem } from '@/services/localData'
-import { prefetchScreens } from '@/ui/runtime/router'
+import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { whenScreensRead } from '@/ui/useCatalogueTables'
@@ -26,6 +26,7 @@ vi.mock('@/ui/useCatalogueTables', async (original) => ({
 vi.mock('@/ui/runtime/router', () => ({
   ZOVRouter: { goTo: vi.fn(), areOnRoute: vi.fn(() => true), isOnRoute: vi.fn(() => true), goBack: vi.fn() },
   prefetchScreens: vi.fn(async () => undefined),
+  prefetchScreen: vi.fn(async () => undefined),
 }))
 
 let testing: TestingPlatform
@@ -39,7 +40,7 @@ beforeEach(() => {
   resetSession()
   vi.mocked(ZOVRouter.goTo).mockReset()
   vi.mocked(registerAll).mockReset()
-  for (const mock of [forgetCatalogue, prunePictures, removeAllFiles, removeRepresentativeFiles, prefetchScreens]) vi.mocked(mock).mockClear()
+  for (const mock of [forgetCatalogue, prunePictures, removeAllFiles, removeRepresentativeFiles, prefetchScreens, prefetchScreen]) vi.mocked(mock).mockClear()
 })
 
 describe('bannerAddress', () => {
@@ -92,14 +93,27 @@ describe('authenticate', () => {
     expect(vi.mocked(registerAll).mock.calls[0][2]).toMatchObject({ sessionCheck: false })
   })
 
-  it("fetches every screen's code while the catalogue downloads", async () => {
-    let asked = 0
-    vi.mocked(registerAll).mockImplementation(async () => {
+  it.each([
+    ['no service worker keeps the files', undefined, 1],
+    ['a service worker keeps them already', {}, 0],
+  ])("fetches every screen's code while the catalogue downloads only where %s, and home's while it is stored", async (_case, controller, everyScreen) => {
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller } })
+    let asked = -1
+    let home: unknown[][] = []
+    vi.mocked(registerAll).mockImplementation(async (_tables, _request, options) => {
       asked = vi.mocked(prefetchScreens).mock.calls.length
+      expect(prefetchScreen).not.toHaveBeenCalled()
+      options?.onStoring?.()
+      home = vi.mocked(prefetchScreen).mock.calls
       return user
     })
-    await authenticate('tok', 'http://svc/resources')
-    expect(asked).toBe(1)
+    try {
+      await authenticate('tok', 'http://svc/resources')
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker')
+    }
+    expect(asked).toBe(everyScreen)
+    expect(home).toEqual([['home']])
   })
 
   it('does nothing with an empty token', async () => {

@@ -11,4 +11,6 @@ export const SCREEN_SIDE_CODE: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@/ui/runtime/ZOVDialogLoader.vue'),
   () => import('@/ui/runtime/ZOVToast.vue'),
   () => import('vuetify/components/VProgressLinear'),
+  // The bar's icons: the font is fetched when a glyph is first drawn.
+  () => document.fonts.load('900 16px "Font Awesome 7 Free"'),
 ]

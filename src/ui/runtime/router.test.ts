@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
 import { alertQueue } from './alert'
-import { bindRouter, prefetchScreens, ZOVRouter } from './router'
+import { bindRouter, prefetchScreen, prefetchScreens, ZOVRouter } from './router'
 
 const Screen = defineComponent({ render: () => null })
 const missing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/HomeView-1.js'))
@@ -41,6 +41,16 @@ describe('prefetchScreens', () => {
     await expect(prefetchScreens()).resolves.toBeUndefined()
     expect(loaded.sort()).toEqual(['drawer', 'home'])
     expect(warn).toHaveBeenCalledWith("1 of 3 pieces of the screens' code could not be fetched")
+  })
+})
+
+describe('prefetchScreen', () => {
+  it('loads the named screen and the code named beside the screens, not the other screens', async () => {
+    const loaded: string[] = []
+    const router = app(async () => void loaded.push('home'), [async () => void loaded.push('drawer')])
+    router.addRoute({ name: 'news', path: '/news', component: async () => void loaded.push('news') })
+    await expect(prefetchScreen('home')).resolves.toBeUndefined()
+    expect(loaded.sort()).toEqual(['drawer', 'home'])
   })
 })
 

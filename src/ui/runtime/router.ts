@@ -36,10 +36,14 @@ function current(): Router {
   return router
 }
 
-/** Loads the code of the named screen ahead of opening it; never rejects (opening it says what failed). */
+/**
+ * Loads the code of the named screen, and what the screens use beside it, ahead of opening it; never rejects
+ * (opening it says what failed).
+ */
 export async function prefetchScreen(name: string): Promise<void> {
   const load = router?.getRoutes().find((record) => record.name === name)?.components?.default
-  if (typeof load === 'function') await Promise.resolve((load as CodeLoader)()).catch(() => undefined)
+  const loaders = typeof load === 'function' ? [load as CodeLoader, ...otherCode] : otherCode
+  await Promise.allSettled(loaders.map((loader) => Promise.resolve().then(loader)))
 }
 
 /** Fetches the code of every screen, and what they use beside it; resolves when all has settled, never rejects. */
@@ -51,7 +55,7 @@ export async function prefetchScreens(): Promise<void> {
     // A screen that comes with the app is an object; one loaded when first opened is its loader.
     if (typeof load === 'function') loaders.push(load as CodeLoader)
   }
-  const results = await Promise.allSettled(loaders.map((load) => load()))
+  const results = await Promise.allSettled(loaders.map((load) => Promise.resolve().then(load)))
   const failed = results.filter((result) => result.status === 'rejected').length
   if (failed > 0) log.warn(`${failed} of ${loaders.length} pieces of the screens' code could not be fetched`)
 }
