@@ -128,6 +128,16 @@ function settleFiles(): Promise<number> {
   return session.signedIn() ? prunePictures([banner]) : removeAllFiles([banner])
 }
 
+/**
+ * Loads what a sign-in needs before the tap: the database's worker with SQLite, the sync's code and the
+ * loader shown while it runs. Never rejects; the tap does the same again and says what failed.
+ */
+export function prepareSignIn(): void {
+  void prepareDatabase()
+  void sync().catch(() => undefined)
+  void import('@/ui/runtime/ZOVDialogLoader.vue').catch(() => undefined)
+}
+
 /** Sends the credentials as typed, then signs in with the token of the answer. */
 export async function login(username: string, password: string): Promise<void> {
   // Sent first: nothing the tap starts below may delay the request.
