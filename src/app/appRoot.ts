@@ -51,13 +51,16 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   // Asked for once the first screen is drawn: loading its code is work that screen need not wait for.
   const pending = new Promise<void>((resolve) => whenIdle(() => void fetchConfiguration().then(resolve), 200))
-  // The downloads' code loads with the first download, not with the first screen.
-  installPictureDownload(() => {
-    import('./pictures').then(
-      (pictures) => pictures.downloadPictures(),
-      (error: unknown) => log.warn('the picture download could not start', String(error)),
-    )
-  })
+  // The downloads' code loads with the first download, not with the first screen; it starts in a pause, so
+  // that a tap on the screen just drawn comes first.
+  installPictureDownload(() =>
+    whenIdle(() => {
+      import('./pictures').then(
+        (pictures) => pictures.downloadPictures(),
+        (error: unknown) => log.warn('the picture download could not start', String(error)),
+      )
+    }, 1000),
+  )
   eventBus.on('network_online', () => {
     void fetchConfiguration()
     updateIfStale()

@@ -37,22 +37,26 @@ describe('downloadPictures', () => {
     expect(progressLoader.visible.value).toBe(false)
   })
 
-  it('counts pictures across tables in the progress text', async () => {
+  it('counts pictures across tables in the progress text, written once per drawn frame', async () => {
     installPlatform(createTestingPlatform({ sql: fixedTablesSql({ cars: [{ image_path: 'https://cdn.example/1.jpg' }] }) }))
     vi.spyOn(log, 'warn')
-    const seen = new Set<string>()
+    const seen: string[] = []
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
     vi.spyOn(assets, 'downloadAssets').mockImplementation(async (_table, _columns, onProgress) => {
-      onProgress?.({ done: 1, total: 2 })
-      seen.add(progressText.value)
-      onProgress?.({ done: 2, total: 2 })
-      seen.add(progressText.value)
-      return { total: 2, skipped: 0, stored: 2, failed: 0, noRoom: 0 }
+      onProgress?.({ done: 1, total: 3 })
+      await frame()
+      seen.push(progressText.value)
+      onProgress?.({ done: 2, total: 3 })
+      onProgress?.({ done: 3, total: 3 })
+      await frame()
+      seen.push(progressText.value)
+      return { total: 3, skipped: 0, stored: 3, failed: 0, noRoom: 0 }
     })
 
     await downloadPictures()
 
-    expect(seen).toContain('Downloading pictures 1 of 2')
-    expect(seen).toContain('Downloading pictures 17 of 18')
+    expect(seen.slice(0, 2)).toEqual(['Downloading pictures 1 of 3', 'Downloading pictures 3 of 3'])
+    expect(seen.slice(-2)).toEqual(['Downloading pictures 25 of 27', 'Downloading pictures 27 of 27'])
     expect(progressText.value).toBe('')
     expect(alertQueue).toHaveLength(0)
   })

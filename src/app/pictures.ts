@@ -7,12 +7,26 @@ import { NO_ROOM_MESSAGE } from '@/core/messages'
 
 let running = 0
 
+// One text per drawn frame at most: each of thousands of pictures stored would redraw the line otherwise,
+// beside the screen the representative is using.
+let latest = ''
+let framePending = false
+function showText(text: string): void {
+  latest = text
+  if (framePending) return
+  framePending = true
+  requestAnimationFrame(() => {
+    framePending = false
+    if (running > 0) progressText.value = latest
+  })
+}
+
 /** Resolves when every download has settled, the loader hidden and the text cleared. */
 export async function downloadPictures(): Promise<void> {
   running++
   progressLoader.show()
   try {
-    const { noRoom } = await downloadResources((text) => (progressText.value = text))
+    const { noRoom } = await downloadResources(showText)
     if (noRoom > 0) {
       log.warn(`${noRoom} pictures found no room on the device`)
       void alert.error(NO_ROOM_MESSAGE)
