@@ -376,7 +376,8 @@ const SCREEN_PROBE = () => {
       document.querySelector('[data-testid="login"]').click()
       const home = (await drawn('home')) - start
       const cars = await window.__screen.openCars(models, carsPictures)
-      return { home, cars, usable: performance.now() - start }
+      const mark = (name) => (performance.getEntriesByName(name).find((entry) => entry.startTime > start)?.startTime ?? NaN) - start
+      return { home, cars, usable: performance.now() - start, downloaded: mark('catalogue downloaded'), stored: mark('catalogue stored') }
     },
     /** Home drawn with its pictures (after a load or a sign-in), then the Cars tile tapped at once. */
     async homeThenCars(models) {
@@ -772,12 +773,14 @@ async function floorOnce(serviceUrl) {
 async function measureLogin() {
   const { origin, serviceUrl } = await full()
   log(`tap LOGIN to a usable home: ${rowCount(catalogue).toLocaleString('en')} rows, CPU slowed 4x, ${PHONE.width} x ${PHONE.height}, ${RUNS} rounds`)
-  const login = { usable: [], home: [], cars: [], floor: [], download: [], write: [] }
+  const login = { usable: [], home: [], cars: [], downloaded: [], stored: [], floor: [], download: [], write: [] }
   for (let run = 0; run <= RUNS; run++) {
     const [app, floor] = run % 2 === 0
       ? [await signInOnce(origin), await floorOnce(serviceUrl)]
       : [await floorOnce(serviceUrl), await signInOnce(origin)].reverse()
     if (run === 0) continue
+    login.downloaded.push(app.downloaded)
+    login.stored.push(app.stored)
     login.usable.push(app.usable)
     login.home.push(app.home)
     login.cars.push(app.cars)
@@ -997,6 +1000,12 @@ function report() {
       1.5,
       `${ms(usable)} (home ${ms(median(login.home))}, Cars ${ms(median(login.cars))})`,
     )
+    // The app's own marks, from the tap: where the time of a sign-in goes.
+    const split = login.usable.map((_, i) => ({
+      login: login.downloaded[i], stored: login.stored[i], home: login.home[i], cars: login.cars[i],
+    }))
+    log(`sign-in split (tap to the catalogue downloaded / stored, home drawn, Cars answered): ${split
+      .map((s) => [s.login, s.stored, s.home, s.cars].map((v) => Math.round(v)).join(' / ')).join('; ')}`)
   }
   if (cars) {
     const signIn = median(cars.signIn)

@@ -185,6 +185,8 @@ export async function registerAll(
         : undefined,
     },
   )
+  // Named moments of a sync, for reading a slow one in the browser's timeline.
+  performance.mark('catalogue downloaded')
   if (UNCHANGED_STATUSES.includes(response.status)) {
     const kept = await keepStoredCatalogue(unique)
     return kept ?? registerAll(tables, request, options)
@@ -218,6 +220,7 @@ export async function registerAll(
     }
     throw storageFailure(error)
   }
+  performance.mark('catalogue stored')
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
   setItem(STORAGE_KEY_USER, user)
   // The changes recorded carry the same time, so the update that made them can be told.
