@@ -16,6 +16,7 @@ import { routeChanged } from './header'
 import { showsBar } from './navigation'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
+import { followQuotationScreens } from './quotationRenderer'
 import { SCREEN_SIDE_CODE } from './screenCode'
 import AppRoot from './AppRoot.vue'
 
@@ -57,10 +58,7 @@ export const AppStarter = {
     app.use(AppStarter.router)
     bindRouter(AppStarter.router, SCREEN_SIDE_CODE)
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
-    AppStarter.router.afterEach((to) => {
-      // The quotation's renderer and fonts load while the calculator sits idle, not at the first "Download".
-      if (to.name === 'financialCalculator') void import('@/financing/pdf').then((pdf) => pdf.prefetchPdf())
-    })
+    followQuotationScreens(AppStarter.router)
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))

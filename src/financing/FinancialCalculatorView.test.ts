@@ -12,7 +12,7 @@ import { log as logger } from '@/core/logger'
 import { keepQuotation } from '@/services/quotations'
 import { useFinancingStore } from '@/state'
 
-vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
+vi.mock('./pdf', async (importOriginal) => ({ ...(await importOriginal<typeof import('./pdf')>()), callPDF: vi.fn() }))
 vi.mock('@/services/quotations', () => ({ keepQuotation: vi.fn() }))
 
 const PDF_BYTES = '%PDF-1.3 sample'

@@ -10,7 +10,7 @@ import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import QuotationView from './QuotationView.vue'
 import { callPDF } from './pdf'
 
-vi.mock('./pdf', () => ({ callPDF: vi.fn() }))
+vi.mock('./pdf', async (importOriginal) => ({ ...(await importOriginal<typeof import('./pdf')>()), callPDF: vi.fn() }))
 vi.mock('@/services/quotations', () => ({ keepQuotation: vi.fn() }))
 
 const KEPT: QuotationRecord = {

@@ -3,8 +3,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { beforeAll, describe, expect, it } from 'vitest'
-import { createPdfRenderer, watermarkSvg } from './pdf'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { log } from '@/core/logger'
+import { createPdfRenderer, PdfWorkerClient, quotationContent, type PdfWorkerPort } from './pdf'
+import { pdfRequestHandler, type PdfAnswer, type PdfRequest } from './pdfWorkerProtocol'
+import { watermarkSvg } from './pdfRenderer'
 import { FOOTNOTES, htmlCode, quotationData } from './quotation'
 
 const fontFolder = join(dirname(createRequire(import.meta.url).resolve('pdfmake/package.json')), 'fonts/Roboto')
@@ -136,5 +139,126 @@ describe('watermarkSvg', () => {
     const lines = [...svg.querySelectorAll('text')]
     expect(lines.length).toBe(Math.floor((5 * 800) / 300))
     expect(lines[0].textContent).toMatch(/^(Sample )+Sample$/)
+  })
+})
+
+/** A worker port that runs the worker's own handler in this thread, or one that fails to load. */
+function inThreadWorker(options: { fails?: boolean } = {}) {
+  const posted: PdfRequest['kind'][] = []
+  let terminated = false
+  const port: PdfWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      posted.push(message.kind)
+      if (options.fails) {
+        setTimeout(() => port.onerror?.({ message: 'could not load', preventDefault() {} } as ErrorEvent))
+        return
+      }
+      handle(structuredClone(message))
+    },
+    terminate: () => (terminated = true),
+  }
+  const handle = pdfRequestHandler((answer) => setTimeout(() => !terminated && port.onmessage?.({ data: answer } as MessageEvent<PdfAnswer>)))
+  return { port, posted, terminated: () => terminated }
+}
+
+const fonts = async () => ({ regular: font('Roboto-Regular.ttf'), bold: font('Roboto-Medium.ttf') })
+
+describe('PdfWorkerClient', () => {
+  const data = quotationData({
+    timeStamp: 'March 5th 2021, 3:05:04 pm',
+    madeAt: new Date(2021, 2, 5, 15, 5, 4),
+    validDays: 7,
+    customerName: 'Ana Reyes',
+    preparer: { id: 3, name: 'Dana Cruz', email: 'dana@dealer.example' },
+    carName: 'Korvath Aster',
+    variantName: 'GX',
+    choice: { variant: { id: 1, car_id: 1, name: 'GX', price: 1000000, chattel_mortgage: 2, insurance: 3 }, downpayment: 20 },
+    terms: [{ terms: 12, rate: 10 }],
+  })
+  let reference: string
+  const sample = (logo: string) => quotationContent(htmlCode(logo, data), window)
+
+  beforeAll(async () => {
+    reference = pdfText(await (await createPdfRenderer(await fonts()))(htmlCode(LOGO, data)), '-raw')
+  })
+
+  it('draws in one worker, given its fonts and logo once, the same document as on the page', async () => {
+    const worker = inThreadWorker()
+    const spawn = vi.fn(() => worker.port)
+    const client = new PdfWorkerClient({ spawn, fonts, logo: async () => LOGO, sample })
+    client.start()
+    const first = await client.render(await quotationContent(htmlCode(LOGO, data), window))
+    const second = await client.render(await quotationContent(htmlCode(LOGO, data), window))
+    expect(spawn).toHaveBeenCalledTimes(1)
+    expect(worker.posted.filter((kind) => kind !== 'sample')).toEqual(['prepare', 'render', 'render'])
+    expect(pdfText(first, '-raw')).toBe(reference)
+    expect(pdfText(second, '-raw')).toBe(reference)
+  })
+
+  it('draws on the page when the worker cannot load, and says so in the log', async () => {
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined)
+    const worker = inThreadWorker({ fails: true })
+    const spawn = vi.fn(() => worker.port)
+    const client = new PdfWorkerClient({ spawn, fonts, logo: async () => LOGO, sample })
+    const pending = client.render(await quotationContent(htmlCode(LOGO, data), window))
+    expect(pdfText(await pending, '-raw')).toBe(reference)
+    expect(pdfText(await client.render(await quotationContent(htmlCode(LOGO, data), window)), '-raw')).toBe(reference)
+    expect(spawn).toHaveBeenCalledTimes(1)
+    expect(worker.terminated()).toBe(true)
+    expect(warn).toHaveBeenCalledWith('the PDF worker failed, quotations are drawn on the page', 'could not load')
+    warn.mockRestore()
+  })
+})
+
+/** A port whose renders are answered when the test says. */
+function heldWorker() {
+  const renders: number[] = []
+  let terminated = false
+  const port: PdfWorkerPort = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message) {
+      if (message.kind === 'render') renders.push(message.id)
+    },
+    terminate: () => (terminated = true),
+  }
+  const answer = (id: number) => port.onmessage?.({ data: { id, pdf: `pdf ${id}` } } as MessageEvent<PdfAnswer>)
+  return { port, renders, answer, terminated: () => terminated }
+}
+
+const noFonts = async () => ({ regular: new ArrayBuffer(8), bold: new ArrayBuffer(8) })
+
+describe('PdfWorkerClient lifetime', () => {
+  it('ends its worker once the documents being drawn are handed back, and starts a new one when asked again', async () => {
+    const workers = [heldWorker(), heldWorker()]
+    const spawn = vi.fn(() => workers[spawn.mock.calls.length - 1].port)
+    const client = new PdfWorkerClient({ spawn, fonts: noFonts, logo: async () => LOGO, sample: async () => [] })
+    client.start()
+    const drawing = client.render([])
+    await vi.waitFor(() => expect(workers[0].renders).toEqual([1]))
+    client.end()
+    expect(workers[0].terminated()).toBe(false)
+    workers[0].answer(1)
+    await expect(drawing).resolves.toBe('pdf 1')
+    expect(workers[0].terminated()).toBe(true)
+    client.start()
+    expect(spawn).toHaveBeenCalledTimes(2)
+    expect(workers[1].terminated()).toBe(false)
+  })
+
+  it('reads the logo once while the worker runs, again after a failed read, and afresh when none runs', async () => {
+    const readLogo = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('not found')).mockResolvedValue(LOGO)
+    const client = new PdfWorkerClient({ spawn: () => heldWorker().port, fonts: noFonts, logo: readLogo, sample: async () => [] })
+    client.start()
+    await expect(client.logo()).rejects.toThrow('not found')
+    expect(await client.logo()).toBe(LOGO)
+    expect(await client.logo()).toBe(LOGO)
+    expect(readLogo).toHaveBeenCalledTimes(2)
+    client.end()
+    await client.logo()
+    await client.logo()
+    expect(readLogo).toHaveBeenCalledTimes(4)
   })
 })

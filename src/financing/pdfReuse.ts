@@ -100,6 +100,12 @@ function embeddable(prepared: PreparedPng, label: string) {
 }
 
 const patched = new WeakSet<object>()
+const kept: PreparedPng[] = []
+
+function keep(prepared: PreparedPng): void {
+  kept.unshift(prepared)
+  kept.length = Math.min(kept.length, KEPT_IMAGES)
+}
 
 /** Makes every later document of this pdfkit class reuse the split of a PNG it has seen. */
 export function keepPreparedImages(document: KitDocument): void {
@@ -107,7 +113,6 @@ export function keepPreparedImages(document: KitDocument): void {
   const open = prototype?.openImage
   if (!prototype || typeof open !== 'function' || patched.has(prototype)) return
   patched.add(prototype)
-  const kept: PreparedPng[] = []
   prototype.openImage = function (this: KitDocument, src: unknown) {
     if (!(src instanceof Uint8Array)) return open.call(this, src)
     const known = kept.find((prepared) => sameBytes(prepared.bytes, src))
@@ -126,8 +131,7 @@ export function keepPreparedImages(document: KitDocument): void {
       colour: image.imgData!,
       alpha: image.alphaChannel!,
     }
-    kept.unshift(prepared)
-    kept.length = Math.min(kept.length, KEPT_IMAGES)
+    keep(prepared)
     return embeddable(prepared, image.label)
   }
 }
@@ -140,4 +144,90 @@ export function parsedFonts(document: KitDocument, family: string): Record<strin
     if (font && typeof font.layout === 'function') found[style] = font
   }
   return found
+}
+
+const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10]
+const RGBA = 6
+
+async function throughStream(bytes: Uint8Array, stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const writer = stream.writable.getWriter()
+  void writer.write(bytes as Uint8Array<ArrayBuffer>).then(() => writer.close(), () => undefined)
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer())
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const p = left + up - upLeft
+  const pa = Math.abs(p - left)
+  const pb = Math.abs(p - up)
+  const pc = Math.abs(p - upLeft)
+  return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft
+}
+
+/** The colour and alpha planes of filtered 8-bit RGBA scanlines, undoing each line's PNG filter. */
+function splitScanlines(data: Uint8Array, width: number, height: number): { colour: Uint8Array; alpha: Uint8Array } {
+  const stride = width * 4
+  const colour = new Uint8Array(width * height * 3)
+  const alpha = new Uint8Array(width * height)
+  let previous = new Uint8Array(stride)
+  let line = new Uint8Array(stride)
+  let at = 0
+  for (let y = 0; y < height; y++) {
+    const filter = data[at++]
+    for (let x = 0; x < stride; x++) {
+      const raw = data[at++]
+      const left = x >= 4 ? line[x - 4] : 0
+      const up = previous[x]
+      const upLeft = x >= 4 ? previous[x - 4] : 0
+      const predicted = filter === 1 ? left : filter === 2 ? up : filter === 3 ? (left + up) >> 1 : filter === 4 ? paeth(left, up, upLeft) : 0
+      line[x] = (raw + predicted) & 0xff
+    }
+    for (let x = 0, pixel = y * width; x < width; x++, pixel++) {
+      colour[pixel * 3] = line[x * 4]
+      colour[pixel * 3 + 1] = line[x * 4 + 1]
+      colour[pixel * 3 + 2] = line[x * 4 + 2]
+      alpha[pixel] = line[x * 4 + 3]
+    }
+    ;[previous, line] = [line, previous]
+  }
+  return { colour, alpha }
+}
+
+/**
+ * Splits and compresses an 8-bit RGBA PNG (the logo's kind) with the platform's own zlib, several times
+ * quicker than pdfkit's, before any document needs it; the documents then embed those planes as pdfkit's own
+ * split would. Any other picture, or a platform without compression streams, is left to pdfkit.
+ */
+export async function preparePng(bytes: Uint8Array): Promise<boolean> {
+  if (typeof CompressionStream !== 'function' || typeof DecompressionStream !== 'function') return false
+  if (bytes.length < 33 || PNG_SIGNATURE.some((value, i) => bytes[i] !== value)) return false
+  if (kept.some((prepared) => sameBytes(prepared.bytes, bytes))) return true
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  let width = 0
+  let height = 0
+  const data: Uint8Array[] = []
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = view.getUint32(at)
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8))
+    const body = bytes.subarray(at + 8, at + 8 + length)
+    if (type === 'IHDR') {
+      width = view.getUint32(at + 8)
+      height = view.getUint32(at + 12)
+      const [depth, colourType, , , interlace] = body.subarray(8, 13)
+      if (depth !== 8 || colourType !== RGBA || interlace !== 0) return false
+    } else if (type === 'IDAT') data.push(body)
+    else if (type === 'IEND') break
+    at += 12 + length
+  }
+  if (width === 0 || height === 0 || data.length === 0) return false
+  const compressed = new Uint8Array(data.reduce((total, part) => total + part.length, 0))
+  data.reduce((offset, part) => (compressed.set(part, offset), offset + part.length), 0)
+  const scanlines = await throughStream(compressed, new DecompressionStream('deflate'))
+  if (scanlines.length < height * (width * 4 + 1)) return false
+  const { colour, alpha } = splitScanlines(scanlines, width, height)
+  const [colourPlane, alphaPlane] = await Promise.all([
+    throughStream(colour, new CompressionStream('deflate')),
+    throughStream(alpha, new CompressionStream('deflate')),
+  ])
+  keep({ bytes: bytes.slice(), width, height, colorSpace: 'DeviceRGB', colour: colourPlane, alpha: alphaPlane })
+  return true
 }

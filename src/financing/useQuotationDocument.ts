@@ -4,9 +4,9 @@ import { QUOTATION_NOT_KEPT_MESSAGE } from '@/core/messages'
 import type { QuotationRecord } from '@/core/records'
 import { isPlatformFailure, platform } from '@/platform'
 import { keepQuotation } from '@/services/quotations'
-import { alert, ZOVConfig } from '@/ui/runtime'
+import { alert } from '@/ui/runtime'
 import * as quotation from './quotation'
-import { callPDF } from './pdf'
+import { callPDF, quotationLogo } from './pdf'
 
 const SHARE_UNSUPPORTED_MESSAGE = 'Sharing is not possible on this device. Use Download to save the quotation.'
 const SHARE_FAILED_MESSAGE = 'The sample quotation could not be shared.'
@@ -80,7 +80,7 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
   async function makeDocument(record: QuotationRecord): Promise<string | null> {
     let logo: string
     try {
-      logo = await platform().files.readDataUrl(ZOVConfig.staticUrl(quotation.QUOTATION_LOGO))
+      logo = await quotationLogo()
     } catch {
       log.info('Cannot found requested file')
       failDownload('Cannot found requested file')
