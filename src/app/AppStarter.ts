@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { choosePlatform, ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
-import { whenIdle } from '@/core/idle'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { session } from '@/services/session'
 import { sqlGet } from '@/services/localData'
@@ -67,8 +66,6 @@ export const AppStarter = {
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
     app.mount('#app')
-    // The login draws without the kit; it comes in once the login is up, ahead of the sign-in that shows it.
-    whenIdle(() => void barFrameReady(app).catch((error: unknown) => log.warn('the control kit could not load', String(error))))
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
   },
