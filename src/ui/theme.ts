@@ -1,4 +1,4 @@
-// The kit's colour and helper classes come with the kit: the first screen's style sheet has only its reset.
+// The kit's colour and helper classes come with the kit: of the kit's styles the first screen has only the reset.
 import 'vuetify/styles/colors'
 import 'vuetify/styles/utilities'
 import { h } from 'vue'
