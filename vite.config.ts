@@ -55,6 +55,34 @@ function fontAwesomeSubset(): Plugin {
   }
 }
 
+// The text faces the login draws with (body, headings and buttons, fields), Latin only.
+const FIRST_FONT = /^assets\/titillium-web-latin-(400|600|700)-normal-[^/]*\.woff2$/
+
+// A font that is still loading when the first screen is laid out costs that layout a fallback search per
+// face and a second layout at its swap: the login's faces are asked for with the page, and are in by then.
+function preloadFirstFonts(): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-first-fonts',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        return Object.keys(context.bundle ?? {})
+          .filter((file) => FIRST_FONT.test(file))
+          .sort()
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head' as const,
+          }))
+      },
+    },
+  }
+}
+
 // V8's explicit compile hint for a whole file.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
@@ -73,6 +101,7 @@ export default defineConfig(({ mode }) => {
       mediaHosts: (env.VITE_MEDIA_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
     }),
     fontAwesomeSubset(),
+    preloadFirstFonts(),
     vue(),
     vuetify({ autoImport: true }),
     mode !== 'phone' && VitePWA({

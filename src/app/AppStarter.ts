@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import { choosePlatform, ownsDatabase, platform } from '@/platform'
@@ -10,7 +10,7 @@ import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
 import { alert } from '@/ui/runtime/alert'
 import { bindRouter, ZOVRouter } from '@/ui/runtime/router'
-import { createControlKit } from '@/ui/theme'
+import { installControlKit } from '@/ui/controlKit'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
 import { showsBar } from './navigation'
@@ -48,7 +48,6 @@ export const AppStarter = {
     preloadFirstScreen(AppStarter.router)
     if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
-    app.use(createControlKit())
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
     AppStarter.pinia.use(keptItems)
     app.use(AppStarter.pinia)
@@ -57,17 +56,27 @@ export const AppStarter = {
     watchSessionRefusals()
     app.use(AppStarter.router)
     bindRouter(AppStarter.router, SCREEN_SIDE_CODE)
+    // A screen under the bar opens once the kit and its frame are in, so the frame never changes to an empty one.
+    AppStarter.router.beforeResolve((to) => (showsBar(routeName(to.name)) ? barFrameReady(app) : true))
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     followQuotationScreens(AppStarter.router)
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
-    const first = AppStarter.router.currentRoute.value.name
-    if (showsBar(typeof first === 'string' ? first : null)) await import('./TopNavigation.vue').catch(() => undefined)
     app.mount('#app')
     // One tab owns the catalogue database; another tab says so instead of failing quietly.
     if (!(await ownsDatabase())) void alert.error(LOCKED_MESSAGE, ERROR_TITLE, { persistent: true })
   },
+}
+
+function routeName(name: unknown): string | null {
+  return typeof name === 'string' ? name : null
+}
+
+/** The kit in the app and the code of the frame of the screens under the bar. */
+async function barFrameReady(app: App): Promise<void> {
+  await installControlKit(app)
+  await import('./BarFrame.vue')
 }
 
 /** Starts loading the code of the screen the address opens, instead of after the root has mounted. */

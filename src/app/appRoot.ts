@@ -32,8 +32,9 @@ export function fetchConfiguration(): Promise<void> {
 
 /** At a start with a session the bar's user comes from the stored record, once; a sign-in sets its own. */
 export function restoreSignedInUser(): void {
+  if (!session.signedIn()) return
   const user = useUserStore()
-  if (!session.signedIn() || Object.keys(user.details).length > 0) return
+  if (Object.keys(user.details).length > 0) return
   const stored = getItem<UserRecord>(STORAGE_KEY_USER)
   if (stored && typeof stored === 'object' && !Array.isArray(stored)) user.set(stored)
 }

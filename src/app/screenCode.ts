@@ -1,7 +1,8 @@
 // The code the screens use beside their own, loaded when first needed: fetched with the screens' code at a
 // sign-in, so that none of it is missing once the network is gone.
 export const SCREEN_SIDE_CODE: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./TopNavigation.vue'),
+  () => import('@/ui/theme'),
+  () => import('./BarFrame.vue'),
   () => import('./AppDrawer.vue'),
   () => import('./freshness'),
   () => import('./catalogueUpdate'),

@@ -1,3 +1,6 @@
+// The kit's colour and helper classes come with the kit: of the kit's styles the first screen has only the reset.
+import 'vuetify/styles/colors'
+import 'vuetify/styles/utilities'
 import { h } from 'vue'
 import { createVuetify, type IconProps, type IconSet } from 'vuetify'
 import { aliases, fa } from 'vuetify/iconsets/fa'
