@@ -55,7 +55,8 @@ export const AppStarter = {
     installRouteGuard(AppStarter.router)
     watchSessionRefusals()
     app.use(AppStarter.router)
-    bindRouter(AppStarter.router, SCREEN_SIDE_CODE)
+    // Beside the screens' code, the kit itself goes into the app ahead of the first screen under the bar.
+    bindRouter(AppStarter.router, [...SCREEN_SIDE_CODE, () => installControlKit(app)])
     // A screen under the bar opens once the kit and its frame are in, so the frame never changes to an empty one.
     AppStarter.router.beforeResolve((to) => (showsBar(routeName(to.name)) ? barFrameReady(app) : true))
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
