@@ -10,6 +10,7 @@ import { catalogueStatus } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { fetch } from './configuration'
 import { downloadPictures } from './pictures'
+import { progressLoader } from '@/ui/runtime/loaders'
 import { CONFIGURATION_URL } from '@/services/api'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { useUserStore } from '@/state'
@@ -119,7 +120,10 @@ describe('the root mount', () => {
     expect(useUserStore().details).toEqual({ id: 7, name: 'Ana' })
     expect(downloadPictures).not.toHaveBeenCalled()
     requestPictureDownload()
+    // Its bar shows from the request, before the download starts in a pause, until it has settled.
+    expect(progressLoader.visible.value).toBe(true)
     await vi.waitFor(() => expect(downloadPictures).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(progressLoader.visible.value).toBe(false))
     // A sign-in's new catalogue shows its age at once, whether or not the bar is built yet.
     setItem('catalogue-updated-at', '2026-12-25T06:00:00.000Z')
     eventBus.emit('user_login')

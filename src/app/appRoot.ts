@@ -2,6 +2,7 @@ import { platform } from '@/platform'
 import { log } from '@/core/logger'
 import { OFFLINE_MESSAGE } from '@/core/messages'
 import { alert } from '@/ui/runtime/alert'
+import { progressLoader } from '@/ui/runtime/loaders'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { session } from '@/services/session'
@@ -54,14 +55,18 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   const pending = new Promise<void>((resolve) => whenIdle(() => void fetchConfiguration().then(resolve), 200))
   // The downloads' code loads with the first download, not with the first screen; it starts in a pause, so
   // that a tap on the screen just drawn comes first.
-  installPictureDownload(() =>
+  // Its bar shows from the request, so the download is never seen as over before it began.
+  installPictureDownload(() => {
+    progressLoader.show()
     whenIdle(() => {
-      import('./pictures').then(
-        (pictures) => pictures.downloadPictures(),
-        (error: unknown) => log.warn('the picture download could not start', String(error)),
-      )
-    }, 1000),
-  )
+      import('./pictures')
+        .then(
+          (pictures) => pictures.downloadPictures(),
+          (error: unknown) => log.warn('the picture download could not start', String(error)),
+        )
+        .finally(() => progressLoader.hide())
+    }, 1000)
+  })
   eventBus.on('network_online', () => {
     void fetchConfiguration()
     updateIfStale()
