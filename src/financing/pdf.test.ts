@@ -52,18 +52,27 @@ function pdfImages(base64: string): string[] {
     })
 }
 
-describe('callPDF renderer', () => {
-  let render: (html: string) => Promise<string>
-  let base64: string
-  const data = quotationData({
+type QuotationChoices = Parameters<typeof quotationData>[0]
+
+/** One customer's quotation as the calculator makes it; the variant's name and the terms vary. */
+function sampleQuotation(vary: Pick<QuotationChoices, 'variantName' | 'terms'>): ReturnType<typeof quotationData> {
+  return quotationData({
     timeStamp: 'March 5th 2021, 3:05:04 pm',
     madeAt: new Date(2021, 2, 5, 15, 5, 4),
     validDays: 7,
     customerName: 'Ana Reyes',
     preparer: { id: 3, name: 'Dana Cruz', email: 'dana@dealer.example' },
     carName: 'Korvath Aster',
-    variantName: 'GX <Sport> & Co',
     choice: { variant: { id: 1, car_id: 1, name: 'GX', price: 1000000, chattel_mortgage: 2, insurance: 3 }, downpayment: 20 },
+    ...vary,
+  })
+}
+
+describe('callPDF renderer', () => {
+  let render: (html: string) => Promise<string>
+  let base64: string
+  const data = sampleQuotation({
+    variantName: 'GX <Sport> & Co',
     terms: [
       { terms: 12, rate: 10 },
       { terms: 36, rate: 30 },
@@ -166,17 +175,7 @@ function inThreadWorker(options: { fails?: boolean } = {}) {
 const fonts = async () => ({ regular: font('Roboto-Regular.ttf'), bold: font('Roboto-Medium.ttf') })
 
 describe('PdfWorkerClient', () => {
-  const data = quotationData({
-    timeStamp: 'March 5th 2021, 3:05:04 pm',
-    madeAt: new Date(2021, 2, 5, 15, 5, 4),
-    validDays: 7,
-    customerName: 'Ana Reyes',
-    preparer: { id: 3, name: 'Dana Cruz', email: 'dana@dealer.example' },
-    carName: 'Korvath Aster',
-    variantName: 'GX',
-    choice: { variant: { id: 1, car_id: 1, name: 'GX', price: 1000000, chattel_mortgage: 2, insurance: 3 }, downpayment: 20 },
-    terms: [{ terms: 12, rate: 10 }],
-  })
+  const data = sampleQuotation({ variantName: 'GX', terms: [{ terms: 12, rate: 10 }] })
   let reference: string
   const sample = (logo: string) => quotationContent(htmlCode(logo, data), window)
 
