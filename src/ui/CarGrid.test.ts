@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/core/records'
 import CarGrid from './CarGrid.vue'
 import { CARDS_PER_BLOCK } from './carCards'
-import { drawnPicture } from './drawnPicture'
+import { drawnPicture, keptPicture } from './drawnPicture'
 
 // The grid's own logic with the browser's scaling either missing (the address itself shows) or stood in for.
 const scaling = vi.hoisted(() => ({ on: false }))
@@ -12,6 +12,7 @@ vi.mock('./drawnPicture', () => ({
     return scaling.on
   },
   drawnPicture: vi.fn(),
+  keptPicture: vi.fn(),
 }))
 
 const cars = [
@@ -22,6 +23,8 @@ const cars = [
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  vi.mocked(keptPicture).mockReset()
   scaling.on = false
 })
 
@@ -131,22 +134,28 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives the blocks a scroll brings near their pictures before the next frame, nearest first, and only those', async () => {
+  it('gives the blocks near the view their pictures as the list is shown and as a scroll brings them, before the next frame, nearest first', async () => {
     stubObservers()
     vi.stubGlobal('innerHeight', 800)
+    // Each block's box by its place in the grid, as the test moves the view.
+    let tops = [100, 1700, 6000]
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = tops[[...(this.parentElement?.children ?? [])].indexOf(this)] ?? 0
+      return { top, bottom: top + 1600 } as DOMRect
+    })
     const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
-    const wrapper = mount(CarGrid, { props: { cars: many }, attachTo: document.body })
+    const wrapper = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
+    await wrapper.setProps({ cars: many })
     const blocks = wrapper.findAll('.car-grid__block')
     const shownPerBlock = () => blocks.map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
-    // After a jump: the second block across the view, the first just above it, the third far below.
-    const tops = [-900, 100, 6000]
-    blocks.forEach((block, index) => {
-      block.element.getBoundingClientRect = () => ({ top: tops[index], bottom: tops[index] + 600 }) as DOMRect
-    })
-    document.dispatchEvent(new Event('scroll'))
-    expect(shownPerBlock()).toEqual([0, CARDS_PER_BLOCK, 0])
+    // The grid opens at its top: the first block across the view, the second just below it, the third far below.
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, 0])
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
+    // A jump to the end brings the third across the view.
+    tops = [-6000, -4400, 100]
+    document.dispatchEvent(new Event('scroll'))
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, CARDS_PER_BLOCK])
     wrapper.unmount()
   })
 
@@ -167,9 +176,10 @@ describe('CarGrid', () => {
     const entry = (isIntersecting: boolean) => [{ isIntersecting, target: block, boundingClientRect: block.getBoundingClientRect(), rootBounds: null }] as unknown as IntersectionObserverEntry[]
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+    // The device's copy at once, then the scaled copy in its place; the broken file stays shown from its address.
     near.callback(entry(true), near as never)
+    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, 'https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     await settled()
-    // The broken file shows from its own address, as the browser decodes it.
     expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     expect(keeper.targets.has(block)).toBe(true)
 
@@ -179,13 +189,30 @@ describe('CarGrid', () => {
     expect(keeper.targets.has(block)).toBe(false)
 
     near.callback(entry(true), near as never)
-    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', null])
+    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     await settled()
     expect(scaled.mock.calls.map(([src]) => src)).toEqual([...few.map((car) => car.image_path).filter(Boolean), 'https://cdn.example/broken.jpg'])
 
     // A car gone takes its card and copy with it.
     await wrapper.setProps({ cars: few.slice(1) })
     expect(pictures()).toEqual([null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    wrapper.unmount()
+  })
+  it('shows a scaled copy kept from an earlier visit at once, and makes copies only of the pictures it lacks', async () => {
+    scaling.on = true
+    const scaled = vi.mocked(drawnPicture)
+    scaled.mockReset()
+    scaled.mockImplementation(async (src) => `data:${src}`)
+    vi.mocked(keptPicture).mockImplementation((src) => (src.includes('astra') ? 'data:kept-astra' : undefined))
+    const observers = stubObservers()
+    const wrapper = mount(CarGrid, { props: { cars } })
+    const block = wrapper.get('.car-grid__block').element
+    const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
+    observers[0].callback([{ isIntersecting: true, target: block, boundingClientRect: block.getBoundingClientRect(), rootBounds: null }] as unknown as IntersectionObserverEntry[], observers[0] as never)
+    expect(pictures()).toEqual(['data:kept-astra', null, 'https://cdn.example/vela.jpg'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pictures()).toEqual(['data:kept-astra', null, 'data:https://cdn.example/vela.jpg'])
+    expect(scaled.mock.calls.map(([src]) => src)).toEqual(['https://cdn.example/vela.jpg'])
     wrapper.unmount()
   })
 })

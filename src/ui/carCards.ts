@@ -1,6 +1,6 @@
 import { toDisplayString } from 'vue'
 import type { CarRecord } from '@/core/records'
-import { drawnPicture, scalesPictures } from './drawnPicture'
+import { drawnPicture, keptPicture, scalesPictures } from './drawnPicture'
 
 // A thousand models: the cards are built by cloning one card and kept by car, not as a thousand
 // pieces of virtual DOM, and the grid listens once for all of them.
@@ -117,23 +117,33 @@ function setPicture(card: Card, src: string | undefined): void {
     return
   }
   dropScaled(card)
-  if (!src || !scalesPictures) {
-    if (src) card.picture.src = src
-    else card.picture.removeAttribute('src')
+  if (!src) {
+    card.picture.removeAttribute('src')
     return
   }
-  card.picture.removeAttribute('src')
-  drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio, () => ticket === card.ticket).then(
-    (url) => {
-      if (ticket !== card.ticket) return
-      card.scaled = { src, url }
-      showScaled(card.picture, url)
-    },
-    // A file that cannot be read or scaled here is shown from its address, as the browser decodes it.
-    () => {
-      if (ticket === card.ticket) card.picture.src = src
-    },
-  )
+  const kept = scalesPictures ? keptPicture(src, PICTURE_HEIGHT * devicePixelRatio) : undefined
+  if (kept !== undefined) {
+    card.scaled = { src, url: kept }
+    showScaled(card.picture, kept)
+    return
+  }
+  // The device's copy at once: the card never waits for its scaled copy, which is made once the picture is
+  // drawn, takes its place, and is what the card shows when it comes back into view.
+  card.picture.src = src
+  if (!scalesPictures) return
+  const picture = card.picture
+  picture
+    .decode()
+    .then(() => drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio, () => ticket === card.ticket))
+    .then(
+      (url) => {
+        if (ticket !== card.ticket) return
+        card.scaled = { src, url }
+        showScaled(picture, url)
+      },
+      // A file that cannot be read or scaled here stays shown from its address, as the browser decodes it.
+      () => undefined,
+    )
 }
 
 /** Puts these elements into the parent in this order, moving only those out of place (a focused card keeps its focus). */
@@ -219,9 +229,10 @@ export function carCards(grid: HTMLElement): CarCards {
       : null
 
   // The observer reports only after the frame that first shows a block: a jump far down (a fling, the scroll
-  // bar) would draw one frame of cards without their pictures. A scroll gives the blocks that come near
-  // their pictures before that frame is drawn; the observer still covers what no scroll brings (a new list).
-  function onScroll(): void {
+  // bar), or the list's first showing, would draw one frame of cards without their pictures. A scroll and a
+  // new list give the blocks near the view their pictures before that frame is drawn; the observer still
+  // covers what neither brings (the screen laid out anew).
+  function nearByBox(): void {
     if (blocks.every((block) => block.near)) return
     const top = -AHEAD_PX
     const bottom = innerHeight + AHEAD_PX
@@ -233,7 +244,7 @@ export function carCards(grid: HTMLElement): CarCards {
     }
     cameNear(near)
   }
-  if (observer) document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+  if (observer) document.addEventListener('scroll', nearByBox, { capture: true, passive: true })
 
   const keeper =
     observer === null
@@ -323,13 +334,14 @@ export function carCards(grid: HTMLElement): CarCards {
       }
       if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
       grid.append(...fresh)
+      if (observer && grid.isConnected) nearByBox()
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null
       return element && grid.contains(element) ? byElement.get(element)?.car : undefined
     },
     stop() {
-      document.removeEventListener('scroll', onScroll, { capture: true })
+      document.removeEventListener('scroll', nearByBox, { capture: true })
       observer?.disconnect()
       keeper?.disconnect()
       clearTimeout(timer)
