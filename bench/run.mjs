@@ -673,6 +673,8 @@ async function measureCars() {
     for (const [name, total] of Object.entries(totals).sort((a, b) => b[1] - a[1]).slice(0, 25)) log(`  ${name}: ${total.toFixed(1)} ms`)
     writeFileSync(join(dist, 'cars-trace.json'), JSON.stringify(trace))
   }
+  const listedText = (list) => `${Math.round(median(list))} ms`
+  log(`cars screen, every model listed (before the pictures): after sign-in ${listedText(cars.listed.signIn)}, after a reload ${listedText(cars.listed.reload)}, CPU 4x ${listedText(cars.listed[4])}, unslowed ${listedText(cars.listed[1])}`)
   results.cars = cars
   await context.close()
 }
