@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CarRecord } from '@/core/records'
 import CarGrid from './CarGrid.vue'
+import { afterNextFrame, whenIdle } from '@/core/idle'
 import { CARDS_PER_BLOCK } from './carCards'
 import { drawnPicture, keptPicture } from './drawnPicture'
 
@@ -27,6 +28,13 @@ afterEach(() => {
   vi.mocked(keptPicture).mockReset()
   scaling.on = false
 })
+
+/** After the frame that shows the first block of a long list and its pictures, once the rest of its cards are built. */
+async function wholeList(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await afterNextFrame()
+  await new Promise<void>((resolve) => whenIdle(resolve, 500))
+}
 
 /** IntersectionObserver stood in for: each observer's callback and targets, in the order the grid makes them. */
 function stubObservers() {
@@ -88,6 +96,7 @@ describe('CarGrid', () => {
     const observers = stubObservers()
     const many = Array.from({ length: CARDS_PER_BLOCK + 2 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: many } })
+    await wholeList()
     const blocks = () => wrapper.findAll('.car-grid__block').map((block) => block.element)
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
     const near = (block: Element) => observers[0].callback([{ isIntersecting: true, target: block } as unknown as IntersectionObserverEntry], observers[0] as never)
@@ -116,6 +125,7 @@ describe('CarGrid', () => {
     const observers = stubObservers()
     const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: many } })
+    await wholeList()
     const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
     // A jump far down: the view's middle is at 2,000 px, the last block nearest it, then the first.
     const middles = [1200, 3600, 2100]
@@ -134,7 +144,7 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives the blocks near the view their pictures as the list is shown and as a scroll brings them, before the next frame, nearest first', async () => {
+  it('gives the blocks near the view their pictures as the list is shown and as a scroll brings them, before the next frame, and only those', async () => {
     stubObservers()
     vi.stubGlobal('innerHeight', 800)
     // Each block's box by its place in the grid, as the test moves the view.
@@ -146,11 +156,11 @@ describe('CarGrid', () => {
     const many = Array.from({ length: CARDS_PER_BLOCK * 3 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
     await wrapper.setProps({ cars: many })
-    const blocks = wrapper.findAll('.car-grid__block')
-    const shownPerBlock = () => blocks.map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
+    const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
     // The grid opens at its top: the first block across the view, the second just below it, the third far below.
-    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, 0, 0])
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK])
+    // The rest of the cards: the second block is the nearest to come near.
+    await wholeList()
     expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 0])
     // A jump to the end brings the third across the view.
     tops = [-6000, -4400, 100]
@@ -214,5 +224,52 @@ describe('CarGrid', () => {
     expect(pictures()).toEqual(['data:kept-astra', null, 'data:https://cdn.example/vela.jpg'])
     expect(scaled.mock.calls.map(([src]) => src)).toEqual(['https://cdn.example/vela.jpg'])
     wrapper.unmount()
+  })
+  it('builds the first block of a long list at once and the rest after the frame that draws it, unless a newer list or the end of the grid comes first', async () => {
+    const many = (length: number, from = 1) => Array.from({ length }, (_, index) => ({ id: from + index, name: `Model ${from + index}`, image_path: null })) as unknown as CarRecord[]
+    const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-testid="car-name"]').map((name) => name.text())
+    const wrapper = mount(CarGrid, { props: { cars: [] } })
+    await wrapper.setProps({ cars: many(CARDS_PER_BLOCK * 2 + 5) })
+    expect(names(wrapper)).toEqual(many(CARDS_PER_BLOCK).map((car) => car.name))
+    await wholeList()
+    expect(names(wrapper)).toEqual(many(CARDS_PER_BLOCK * 2 + 5).map((car) => car.name))
+
+    const other = mount(CarGrid, { props: { cars: many(CARDS_PER_BLOCK * 3) } })
+    await other.setProps({ cars: many(3, 100) })
+    const gone = mount(CarGrid, { props: { cars: many(CARDS_PER_BLOCK * 3) } })
+    const grid = gone.get('.car-grid').element
+    gone.unmount()
+    await wholeList()
+    expect(names(other)).toEqual(['Model 100', 'Model 101', 'Model 102'])
+    expect(grid.querySelectorAll('[data-testid="car-card"]')).toHaveLength(CARDS_PER_BLOCK)
+    wrapper.unmount()
+    other.unmount()
+  })
+  it('builds the rest of a long list once the pictures of its first block are decoded, or after a short wait for them', async () => {
+    stubObservers()
+    vi.stubGlobal('innerHeight', 800)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 1600 } as DOMRect)
+    const decoding: Array<() => void> = []
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => decoding.push(resolve)))
+    const many = Array.from({ length: CARDS_PER_BLOCK * 2 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
+    const cardCount = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-testid="car-card"]').length
+
+    const waiting = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
+    await waiting.setProps({ cars: many })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(cardCount(waiting)).toBe(CARDS_PER_BLOCK)
+    expect(decoding).toHaveLength(CARDS_PER_BLOCK)
+    decoding.forEach((decoded) => decoded())
+    await wholeList()
+    expect(cardCount(waiting)).toBe(CARDS_PER_BLOCK * 2)
+    waiting.unmount()
+
+    decode.mockImplementation(() => new Promise<void>(() => undefined))
+    const stuck = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
+    await stuck.setProps({ cars: many })
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await wholeList()
+    expect(cardCount(stuck)).toBe(CARDS_PER_BLOCK * 2)
+    stuck.unmount()
   })
 })

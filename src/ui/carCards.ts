@@ -1,4 +1,5 @@
 import { toDisplayString } from 'vue'
+import { afterNextFrame, whenIdle } from '@/core/idle'
 import type { CarRecord } from '@/core/records'
 import { drawnPicture, keptPicture, scalesPictures } from './drawnPicture'
 
@@ -26,6 +27,9 @@ const AHEAD = `${AHEAD_PX}px 0px`
 // can drop their decoded bitmaps, and coming near again shows the scaled copies at once. Twice the reach of
 // AHEAD, so a block scrolled a little back and forth keeps its pictures.
 const KEEP = '2500px 0px'
+/** The longest the rest of a long list waits for the pictures of its first block, then for the page to be idle. */
+const FIRST_PICTURES_WAIT_MS = 300
+const REST_WAIT_MS = 500
 
 function prototypeCard(): HTMLElement {
   const card = document.createElement('div')
@@ -287,60 +291,90 @@ export function carCards(grid: HTMLElement): CarCards {
     return made
   }
 
+  /** Puts the cards of these cars in the grid, in order, keeping those of cars shown before. */
+  function lay(cars: readonly CarRecord[]): void {
+    const next = new Map<unknown, Card>()
+    const order: Card[] = []
+    for (const car of cars) {
+      // Cars without a distinct id get cards of their own.
+      const key = car.id ?? {}
+      const kept = next.has(key) ? undefined : byKey.get(key)
+      const card = kept ?? build(car)
+      if (kept) update(kept, car)
+      next.set(next.has(key) ? {} : key, card)
+      order.push(card)
+    }
+    for (const [key, card] of byKey) {
+      if (next.get(key) === card) continue
+      card.element.remove()
+      releasePicture(card)
+      dropScaled(card)
+    }
+    byKey = next
+
+    const count = Math.ceil(order.length / CARDS_PER_BLOCK)
+    const fresh: HTMLElement[] = []
+    for (let index = 0; index < count; index++) {
+      const target = block(index)
+      const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
+      place(
+        target.element,
+        members.map((card) => card.element),
+      )
+      if (target.size !== members.length) {
+        target.size = members.length
+        // Its height while it is skipped, until it has been drawn once.
+        const rows = Math.ceil(members.length / COLUMNS)
+        target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
+      }
+      if (target.near) members.forEach(showPicture)
+      if (!target.element.isConnected) fresh.push(target.element)
+    }
+    const gone = blocks.splice(count)
+    for (const block of gone) {
+      observer?.unobserve(block.element)
+      keeper?.unobserve(block.element)
+      block.element.remove()
+    }
+    if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
+    grid.append(...fresh)
+    if (observer && grid.isConnected) nearByBox()
+  }
+
+  // A first showing of a long list builds the first block of cards, which fills the view, and the rest once
+  // its pictures are drawn (or after a short wait) and the page is idle: the screenful and its pictures come
+  // first, without the thousand cards they do not show.
+  let rest: object | undefined
+  function layFirstBlockFirst(cars: readonly CarRecord[]): void {
+    lay(cars.slice(0, CARDS_PER_BLOCK))
+    const pending = {}
+    rest = pending
+    const pictures = [...(blocks[0]?.element.querySelectorAll('img[src]') ?? [])] as HTMLImageElement[]
+    const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)))
+    const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_WAIT_MS))
+    void Promise.race([decoded, waited])
+      .then(() => afterNextFrame())
+      .then(() =>
+        whenIdle(() => {
+          if (rest !== pending) return
+          rest = undefined
+          lay(cars)
+        }, REST_WAIT_MS),
+      )
+  }
+
   return {
     show(cars) {
-      const next = new Map<unknown, Card>()
-      const order: Card[] = []
-      for (const car of cars) {
-        // Cars without a distinct id get cards of their own.
-        const key = car.id ?? {}
-        const kept = next.has(key) ? undefined : byKey.get(key)
-        const card = kept ?? build(car)
-        if (kept) update(kept, car)
-        next.set(next.has(key) ? {} : key, card)
-        order.push(card)
-      }
-      for (const [key, card] of byKey) {
-        if (next.get(key) === card) continue
-        card.element.remove()
-        releasePicture(card)
-        dropScaled(card)
-      }
-      byKey = next
-
-      const count = Math.ceil(order.length / CARDS_PER_BLOCK)
-      const fresh: HTMLElement[] = []
-      for (let index = 0; index < count; index++) {
-        const target = block(index)
-        const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
-        place(
-          target.element,
-          members.map((card) => card.element),
-        )
-        if (target.size !== members.length) {
-          target.size = members.length
-          // Its height while it is skipped, until it has been drawn once.
-          const rows = Math.ceil(members.length / COLUMNS)
-          target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
-        }
-        if (target.near) members.forEach(showPicture)
-        if (!target.element.isConnected) fresh.push(target.element)
-      }
-      const gone = blocks.splice(count)
-      for (const block of gone) {
-        observer?.unobserve(block.element)
-        keeper?.unobserve(block.element)
-        block.element.remove()
-      }
-      if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
-      grid.append(...fresh)
-      if (observer && grid.isConnected) nearByBox()
+      rest = undefined
+      if (byKey.size > 0 || cars.length <= CARDS_PER_BLOCK) lay(cars)
+      else layFirstBlockFirst(cars)
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null
       return element && grid.contains(element) ? byElement.get(element)?.car : undefined
     },
     stop() {
+      rest = undefined
       document.removeEventListener('scroll', nearByBox, { capture: true })
       observer?.disconnect()
       keeper?.disconnect()
