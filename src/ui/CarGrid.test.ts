@@ -36,6 +36,11 @@ async function wholeList(): Promise<void> {
   await new Promise<void>((resolve) => whenIdle(resolve, 500))
 }
 
+/** The browser's load of every picture the grid has given an address. */
+function loadAll(wrapper: ReturnType<typeof mount>): void {
+  for (const picture of wrapper.findAll('img[src]')) picture.element.dispatchEvent(new Event('load'))
+}
+
 /** IntersectionObserver stood in for: each observer's callback and targets, in the order the grid makes them. */
 function stubObservers() {
   const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = []
@@ -186,10 +191,10 @@ describe('CarGrid', () => {
     const entry = (isIntersecting: boolean) => [{ isIntersecting, target: block, boundingClientRect: block.getBoundingClientRect(), rootBounds: null }] as unknown as IntersectionObserverEntry[]
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-    // The device's copy at once, then the scaled copy in its place; the broken file stays shown from its address.
     near.callback(entry(true), near as never)
-    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, 'https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    expect(pictures()).toEqual([null, null, null, null])
     await settled()
+    // The broken file shows from its own address, as the browser decodes it.
     expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     expect(keeper.targets.has(block)).toBe(true)
 
@@ -199,7 +204,7 @@ describe('CarGrid', () => {
     expect(keeper.targets.has(block)).toBe(false)
 
     near.callback(entry(true), near as never)
-    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', null])
     await settled()
     expect(scaled.mock.calls.map(([src]) => src)).toEqual([...few.map((car) => car.image_path).filter(Boolean), 'https://cdn.example/broken.jpg'])
 
@@ -219,7 +224,7 @@ describe('CarGrid', () => {
     const block = wrapper.get('.car-grid__block').element
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
     observers[0].callback([{ isIntersecting: true, target: block, boundingClientRect: block.getBoundingClientRect(), rootBounds: null }] as unknown as IntersectionObserverEntry[], observers[0] as never)
-    expect(pictures()).toEqual(['data:kept-astra', null, 'https://cdn.example/vela.jpg'])
+    expect(pictures()).toEqual(['data:kept-astra', null, null])
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pictures()).toEqual(['data:kept-astra', null, 'data:https://cdn.example/vela.jpg'])
     expect(scaled.mock.calls.map(([src]) => src)).toEqual(['https://cdn.example/vela.jpg'])
@@ -245,12 +250,11 @@ describe('CarGrid', () => {
     wrapper.unmount()
     other.unmount()
   })
-  it('builds the rest of a long list once the pictures of its first block are decoded, or after a short wait for them', async () => {
+  it('builds the rest of a long list once the pictures of its first block have loaded, or after a short wait for them', async () => {
     stubObservers()
     vi.stubGlobal('innerHeight', 800)
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 1600 } as DOMRect)
-    const decoding: Array<() => void> = []
-    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise<void>((resolve) => decoding.push(resolve)))
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
     const many = Array.from({ length: CARDS_PER_BLOCK * 2 }, (_, index) => ({ id: index + 1, name: `Model ${index + 1}`, image_path: `https://cdn.example/${index + 1}.jpg` })) as unknown as CarRecord[]
     const cardCount = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-testid="car-card"]').length
 
@@ -258,18 +262,41 @@ describe('CarGrid', () => {
     await waiting.setProps({ cars: many })
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(cardCount(waiting)).toBe(CARDS_PER_BLOCK)
-    expect(decoding).toHaveLength(CARDS_PER_BLOCK)
-    decoding.forEach((decoded) => decoded())
+    loadAll(waiting)
     await wholeList()
     expect(cardCount(waiting)).toBe(CARDS_PER_BLOCK * 2)
     waiting.unmount()
 
-    decode.mockImplementation(() => new Promise<void>(() => undefined))
+    // Pictures that never load hold the rest back only a little.
     const stuck = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
     await stuck.setProps({ cars: many })
     await new Promise((resolve) => setTimeout(resolve, 350))
     await wholeList()
     expect(cardCount(stuck)).toBe(CARDS_PER_BLOCK * 2)
     stuck.unmount()
+  })
+  it('draws the first screenful of a list from the device at once, each picture replaced by its scaled copy once loaded', async () => {
+    scaling.on = true
+    const scaled = vi.mocked(drawnPicture)
+    scaled.mockReset()
+    scaled.mockImplementation(async (src) => {
+      if (src.includes('broken')) throw new Error('not a picture')
+      return `data:${src}`
+    })
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    stubObservers()
+    vi.stubGlobal('innerHeight', 800)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 600 } as DOMRect)
+    const few = [...cars, { id: 4, name: 'Broken', image_path: 'https://cdn.example/broken.jpg' }] as unknown as CarRecord[]
+    const wrapper = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
+    await wrapper.setProps({ cars: few })
+    const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
+    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, 'https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(scaled).not.toHaveBeenCalled()
+    loadAll(wrapper)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    wrapper.unmount()
   })
 })

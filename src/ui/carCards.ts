@@ -86,12 +86,12 @@ const srcOf = (car: CarRecord): string | undefined => {
   return value === null || value === undefined || value === '' ? undefined : String(value)
 }
 
-function showPicture(card: Card): void {
+function showPicture(card: Card, deviceCopyFirst = false): void {
   const src = srcOf(card.car)
   if (card.near && src === card.shown.src) return
   card.near = true
   card.shown.src = src
-  setPicture(card, src)
+  setPicture(card, src, deviceCopyFirst)
 }
 
 /** Lets the decoded picture go; the scaled copy stays, for the card coming back into view. */
@@ -110,44 +110,70 @@ function showScaled(picture: HTMLImageElement, url: string): void {
   picture.src = url
 }
 
+/**
+ * Resolves once the picture has loaded, rejects if it fails or is given another address first. Not `decode()`:
+ * that decodes the file whole, where the browser draws it decoded at the size shown.
+ */
+function loaded(picture: HTMLImageElement): Promise<void> {
+  const src = picture.getAttribute('src')
+  if (picture.complete) return picture.naturalWidth > 0 ? Promise.resolve() : Promise.reject(new Error('the picture did not load'))
+  return new Promise((resolve, reject) => {
+    const settle = (event: Event) => {
+      picture.removeEventListener('load', settle)
+      picture.removeEventListener('error', settle)
+      if (event.type === 'load' && picture.getAttribute('src') === src) resolve()
+      else reject(new Error('the picture did not load'))
+    }
+    picture.addEventListener('load', settle)
+    picture.addEventListener('error', settle)
+  })
+}
+
 function dropScaled(card: Card): void {
   card.scaled = undefined
 }
 
-function setPicture(card: Card, src: string | undefined): void {
+function setPicture(card: Card, src: string | undefined, deviceCopyFirst: boolean): void {
   const ticket = ++card.ticket
   if (card.scaled && card.scaled.src === src) {
     showScaled(card.picture, card.scaled.url)
     return
   }
   dropScaled(card)
-  if (!src) {
-    card.picture.removeAttribute('src')
+  if (!src || !scalesPictures) {
+    if (src) card.picture.src = src
+    else card.picture.removeAttribute('src')
     return
   }
-  const kept = scalesPictures ? keptPicture(src, PICTURE_HEIGHT * devicePixelRatio) : undefined
+  const height = PICTURE_HEIGHT * devicePixelRatio
+  const kept = keptPicture(src, height)
   if (kept !== undefined) {
     card.scaled = { src, url: kept }
     showScaled(card.picture, kept)
     return
   }
-  // The device's copy at once: the card never waits for its scaled copy, which is made once the picture is
-  // drawn, takes its place, and is what the card shows when it comes back into view.
-  card.picture.src = src
-  if (!scalesPictures) return
   const picture = card.picture
-  picture
-    .decode()
-    .then(() => drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio, () => ticket === card.ticket))
-    .then(
-      (url) => {
-        if (ticket !== card.ticket) return
-        card.scaled = { src, url }
-        showScaled(picture, url)
-      },
-      // A file that cannot be read or scaled here stays shown from its address, as the browser decodes it.
-      () => undefined,
-    )
+  const wanted = () => ticket === card.ticket
+  let made: Promise<string>
+  if (deviceCopyFirst) {
+    // The device's copy at once; its scaled copy is made once it has loaded and takes its place.
+    picture.src = src
+    made = loaded(picture).then(() => drawnPicture(src, height, wanted))
+  } else {
+    picture.removeAttribute('src')
+    made = drawnPicture(src, height, wanted)
+  }
+  made.then(
+    (url) => {
+      if (ticket !== card.ticket) return
+      card.scaled = { src, url }
+      showScaled(picture, url)
+    },
+    // A file that cannot be read or scaled here is shown from its address, as the browser decodes it.
+    () => {
+      if (ticket === card.ticket && !deviceCopyFirst) picture.src = src
+    },
+  )
 }
 
 /** Puts these elements into the parent in this order, moving only those out of place (a focused card keeps its focus). */
@@ -177,7 +203,7 @@ export function carCards(grid: HTMLElement): CarCards {
     keeper?.observe(block.element)
     for (const element of block.element.children) {
       const card = byElement.get(element)
-      if (card) showPicture(card)
+      if (card) showPicture(card, firstScreenful)
     }
   }
 
@@ -327,7 +353,7 @@ export function carCards(grid: HTMLElement): CarCards {
         const rows = Math.ceil(members.length / COLUMNS)
         target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
       }
-      if (target.near) members.forEach(showPicture)
+      if (target.near) members.forEach((card) => showPicture(card, firstScreenful))
       if (!target.element.isConnected) fresh.push(target.element)
     }
     const gone = blocks.splice(count)
@@ -342,7 +368,7 @@ export function carCards(grid: HTMLElement): CarCards {
   }
 
   // A first showing of a long list builds the first block of cards, which fills the view, and the rest once
-  // its pictures are drawn (or after a short wait) and the page is idle: the screenful and its pictures come
+  // its pictures have loaded (or after a short wait), a frame has drawn them and the page is idle: the screenful and its pictures come
   // first, without the thousand cards they do not show.
   let rest: object | undefined
   function layFirstBlockFirst(cars: readonly CarRecord[]): void {
@@ -350,9 +376,9 @@ export function carCards(grid: HTMLElement): CarCards {
     const pending = {}
     rest = pending
     const pictures = [...(blocks[0]?.element.querySelectorAll('img[src]') ?? [])] as HTMLImageElement[]
-    const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)))
+    const allLoaded = Promise.all(pictures.map((picture) => loaded(picture).catch(() => undefined)))
     const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_WAIT_MS))
-    void Promise.race([decoded, waited])
+    void Promise.race([allLoaded, waited])
       .then(() => afterNextFrame())
       .then(() =>
         whenIdle(() => {
@@ -363,11 +389,21 @@ export function carCards(grid: HTMLElement): CarCards {
       )
   }
 
+  // A screenful of cards drawn at once, as the grid first shows a list, does not wait for its scaled copies:
+  // each card draws the device's copy first. Elsewhere (a scroll, a jump) a card waits for its copy: a thousand
+  // device copies decoded whole would stay in the browser's memory.
+  let firstScreenful = false
+
   return {
     show(cars) {
       rest = undefined
-      if (byKey.size > 0 || cars.length <= CARDS_PER_BLOCK) lay(cars)
-      else layFirstBlockFirst(cars)
+      firstScreenful = byKey.size === 0
+      try {
+        if (byKey.size > 0 || cars.length <= CARDS_PER_BLOCK) lay(cars)
+        else layFirstBlockFirst(cars)
+      } finally {
+        firstScreenful = false
+      }
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null
