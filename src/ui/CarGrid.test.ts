@@ -275,26 +275,35 @@ describe('CarGrid', () => {
     expect(cardCount(stuck)).toBe(CARDS_PER_BLOCK * 2)
     stuck.unmount()
   })
-  it('draws the first screenful of a list from the device at once, each picture replaced by its scaled copy once loaded', async () => {
+  it('draws the cards in view as a list is first shown from the device at once, each replaced by its scaled copy once loaded; the others wait for theirs', async () => {
     scaling.on = true
     const scaled = vi.mocked(drawnPicture)
     scaled.mockReset()
-    scaled.mockImplementation(async (src) => {
-      if (src.includes('broken')) throw new Error('not a picture')
-      return `data:${src}`
-    })
+    // Each scaled copy is made when the test says.
+    const making: Array<() => void> = []
+    scaled.mockImplementation(
+      (src) =>
+        new Promise((resolve, reject) =>
+          making.push(() => (src.includes('broken') ? reject(new Error('not a picture')) : resolve(`data:${src}`))),
+        ),
+    )
     vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
     stubObservers()
-    vi.stubGlobal('innerHeight', 800)
+    // The view ends within the second row of cards, which is below it.
+    vi.stubGlobal('innerHeight', 120)
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 600 } as DOMRect)
     const few = [...cars, { id: 4, name: 'Broken', image_path: 'https://cdn.example/broken.jpg' }] as unknown as CarRecord[]
     const wrapper = mount(CarGrid, { props: { cars: [] }, attachTo: document.body })
     await wrapper.setProps({ cars: few })
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
-    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, 'https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, null, null])
+    expect(scaled.mock.calls.map(([src]) => src)).toEqual(['https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
+    making.splice(0).forEach((make) => make())
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(scaled).not.toHaveBeenCalled()
+    expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     loadAll(wrapper)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    making.splice(0).forEach((make) => make())
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(pictures()).toEqual(['data:https://cdn.example/astra.jpg', null, 'data:https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     wrapper.unmount()

@@ -201,9 +201,13 @@ export function carCards(grid: HTMLElement): CarCards {
     block.near = true
     observer?.unobserve(block.element)
     keeper?.observe(block.element)
+    // Of a first screenful, the cards in view draw the device's copy first; their rows are as tall as drawn.
+    const top = firstScreenful ? block.element.getBoundingClientRect().top : Infinity
+    let index = 0
     for (const element of block.element.children) {
       const card = byElement.get(element)
-      if (card) showPicture(card, firstScreenful)
+      const rowTop = top + Math.floor(index++ / COLUMNS) * (CARD_HEIGHT + GAP)
+      if (card) showPicture(card, rowTop < innerHeight)
     }
   }
 
@@ -353,7 +357,7 @@ export function carCards(grid: HTMLElement): CarCards {
         const rows = Math.ceil(members.length / COLUMNS)
         target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
       }
-      if (target.near) members.forEach((card) => showPicture(card, firstScreenful))
+      if (target.near) members.forEach((card) => showPicture(card))
       if (!target.element.isConnected) fresh.push(target.element)
     }
     const gone = blocks.splice(count)
@@ -389,9 +393,9 @@ export function carCards(grid: HTMLElement): CarCards {
       )
   }
 
-  // A screenful of cards drawn at once, as the grid first shows a list, does not wait for its scaled copies:
-  // each card draws the device's copy first. Elsewhere (a scroll, a jump) a card waits for its copy: a thousand
-  // device copies decoded whole would stay in the browser's memory.
+  // The screenful of cards in view as the grid first shows a list does not wait for its scaled copies: each
+  // draws the device's copy first. Elsewhere (a scroll, a jump) a card waits for its copy: the device's copies,
+  // decoded whole, would stay in the browser's memory.
   let firstScreenful = false
 
   return {
