@@ -27,8 +27,9 @@ const AHEAD = `${AHEAD_PX}px 0px`
 // can drop their decoded bitmaps, and coming near again shows the scaled copies at once. Twice the reach of
 // AHEAD, so a block scrolled a little back and forth keeps its pictures.
 const KEEP = '2500px 0px'
-/** The longest the rest of a long list waits for the pictures of its first block, then for the page to be idle. */
+/** The longest the rest of a long list waits for the pictures of its first block to load. */
 const FIRST_PICTURES_WAIT_MS = 300
+/** Then the longest it waits for the page to be idle. */
 const REST_WAIT_MS = 500
 
 function prototypeCard(): HTMLElement {
@@ -201,7 +202,7 @@ export function carCards(grid: HTMLElement): CarCards {
     block.near = true
     observer?.unobserve(block.element)
     keeper?.observe(block.element)
-    // Of a first screenful, the cards in view draw the device's copy first; their rows are as tall as drawn.
+    // Of a first screenful, the cards in view draw the device's copy first, each row reckoned at a card's height.
     const top = firstScreenful ? block.element.getBoundingClientRect().top : Infinity
     let index = 0
     for (const element of block.element.children) {
@@ -372,8 +373,8 @@ export function carCards(grid: HTMLElement): CarCards {
   }
 
   // A first showing of a long list builds the first block of cards, which fills the view, and the rest once
-  // its pictures have loaded (or after a short wait), a frame has drawn them and the page is idle: the screenful and its pictures come
-  // first, without the thousand cards they do not show.
+  // its pictures have loaded (or after a short wait), a frame has drawn them and the page is idle: the
+  // screenful and its pictures come first, without the thousand cards they do not show.
   let rest: object | undefined
   function layFirstBlockFirst(cars: readonly CarRecord[]): void {
     lay(cars.slice(0, CARDS_PER_BLOCK))
