@@ -1,8 +1,9 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationRaw, type Router } from 'vue-router'
 import { choosePlatform, ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
+import { whenIdle } from '@/core/idle'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { session } from '@/services/session'
 import { sqlGet } from '@/services/localData'
@@ -44,7 +45,7 @@ export const AppStarter = {
   async setup(): Promise<void> {
     // The stored token is read and the first screen's code fetched while the app is put together.
     const tokenRead = session.read()
-    preloadFirstScreen(AppStarter.router)
+    preloadScreen(AppStarter.router, location.pathname)
     if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
     app.use(createControlKit())
@@ -60,6 +61,8 @@ export const AppStarter = {
     AppStarter.router.afterEach((to) => {
       // The quotation's renderer and fonts load while the calculator sits idle, not at the first "Download".
       if (to.name === 'financialCalculator') void import('@/financing/pdf').then((pdf) => pdf.prefetchPdf())
+      // The cars screen's code loads while home sits idle, not after the tap on its tile.
+      if (to.name === 'home') whenIdle(() => preloadScreen(AppStarter.router, { name: 'cars' }))
     })
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
@@ -72,9 +75,9 @@ export const AppStarter = {
   },
 }
 
-/** Starts loading the code of the screen the address opens, instead of after the root has mounted. */
-function preloadFirstScreen(router: Router): void {
-  for (const record of router.resolve(location.pathname).matched) {
+/** Starts loading the code of the screen the address opens, ahead of the navigation to it. */
+function preloadScreen(router: Router, to: RouteLocationRaw): void {
+  for (const record of router.resolve(to).matched) {
     const load = record.components?.default
     if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
   }
