@@ -329,9 +329,12 @@ const SCREEN_PROBE = () => {
     const element = document.querySelector(`[data-testid="${id}"]`)
     return element && inView(element)
   })
+  const cards = () => document.querySelectorAll('[data-testid="car-card"]')
+  const listed = (models) => cards().length === models
   const SCREENS = {
     home: () => document.querySelector('[data-testid="explore-tile"]') && document.querySelector('[data-testid="promo-card"]'),
-    cars: (models) => document.querySelectorAll('[data-testid="car-card"]').length === models,
+    // Its first screenful: every model, or cards past the bottom of the view (the rest may be built after).
+    cars: (models) => listed(models) || (cards().length > 0 && cards()[cards().length - 1].getBoundingClientRect().top >= innerHeight),
   }
   /** Milliseconds (page clock) at the paint that showed `screen` whole; `pictures` false leaves them out. */
   async function drawn(screen, { models, pictures = true, limit = 120_000 } = {}) {
@@ -341,8 +344,8 @@ const SCREEN_PROBE = () => {
         const missing = picturesInView().filter((img) => !shown(img)).map((img) => img.getAttribute('src')?.slice(0, 60))
         throw new Error(`${screen} not drawn after ${limit} ms (${location.pathname}; pictures not shown: ${missing.slice(0, 3).join(', ')})`)
       }
+      if (screen === 'cars' && listed(models)) window.__screen.listedAt ??= performance.now()
       if (SCREENS[screen](models) && !covered()) {
-        window.__screen.listedAt ??= performance.now()
         const images = pictures ? picturesInView() : []
         if (images.every(shown)) {
           await Promise.all(images.map((img) => img.decode().catch(() => undefined)))
@@ -366,7 +369,12 @@ const SCREEN_PROBE = () => {
       const start = performance.now()
       button.click()
       const ms = (await drawn('cars', { models, pictures, limit: 30_000 })) - start
-      // For the details: when the models were all there, before their pictures.
+      // For the details: when the models were all there.
+      while (!listed(models)) {
+        if (performance.now() - start > 30_000) throw new Error(`${cards().length} of ${models} models listed after 30 s`)
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+      window.__screen.listedAt ??= performance.now()
       window.__screen.listed = window.__screen.listedAt - start
       return ms
     },
@@ -674,6 +682,8 @@ async function measureCars() {
     for (const [name, total] of Object.entries(totals).sort((a, b) => b[1] - a[1]).slice(0, 25)) log(`  ${name}: ${total.toFixed(1)} ms`)
     writeFileSync(join(dist, 'cars-trace.json'), JSON.stringify(trace))
   }
+  const listedText = (list) => `${Math.round(median(list))} ms`
+  log(`cars screen, every model listed: after sign-in ${listedText(cars.listed.signIn)}, after a reload ${listedText(cars.listed.reload)}, CPU 4x ${listedText(cars.listed[4])}, unslowed ${listedText(cars.listed[1])}`)
   results.cars = cars
   await context.close()
 }

@@ -1,8 +1,9 @@
 import { createApp, type App } from 'vue'
 import { createPinia } from 'pinia'
-import { createRouter, createWebHistory, type Router } from 'vue-router'
+import { createRouter, createWebHistory, type RouteLocationRaw, type Router } from 'vue-router'
 import { choosePlatform, ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
+import { whenIdle } from '@/core/idle'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { session } from '@/services/session'
 import { sqlGet } from '@/services/localData'
@@ -45,7 +46,7 @@ export const AppStarter = {
   async setup(): Promise<void> {
     // The stored token is read and the first screen's code fetched while the app is put together.
     const tokenRead = session.read()
-    preloadFirstScreen(AppStarter.router)
+    preloadScreen(AppStarter.router, location.pathname)
     if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
@@ -61,6 +62,10 @@ export const AppStarter = {
     AppStarter.router.beforeResolve((to) => (showsBar(routeName(to.name)) ? barFrameReady(app) : true))
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     followQuotationScreens(AppStarter.router)
+    // The cars screen's code loads while home sits idle, not after the tap on its tile.
+    AppStarter.router.afterEach((to) => {
+      if (to.name === 'home') whenIdle(() => preloadScreen(AppStarter.router, { name: 'cars' }))
+    })
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
@@ -80,9 +85,9 @@ async function barFrameReady(app: App): Promise<void> {
   await import('./BarFrame.vue')
 }
 
-/** Starts loading the code of the screen the address opens, instead of after the root has mounted. */
-function preloadFirstScreen(router: Router): void {
-  for (const record of router.resolve(location.pathname).matched) {
+/** Starts loading the code of the screen the address opens, ahead of the navigation to it. */
+function preloadScreen(router: Router, to: RouteLocationRaw): void {
+  for (const record of router.resolve(to).matched) {
     const load = record.components?.default
     if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
   }

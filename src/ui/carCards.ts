@@ -1,6 +1,7 @@
 import { toDisplayString } from 'vue'
+import { afterNextFrame, whenIdle } from '@/core/idle'
 import type { CarRecord } from '@/core/records'
-import { drawnPicture, scalesPictures } from './drawnPicture'
+import { drawnPicture, keptPicture, scalesPictures } from './drawnPicture'
 
 // A thousand models: the cards are built by cloning one card and kept by car, not as a thousand
 // pieces of virtual DOM, and the grid listens once for all of them.
@@ -26,6 +27,10 @@ const AHEAD = `${AHEAD_PX}px 0px`
 // can drop their decoded bitmaps, and coming near again shows the scaled copies at once. Twice the reach of
 // AHEAD, so a block scrolled a little back and forth keeps its pictures.
 const KEEP = '2500px 0px'
+/** The longest the rest of a long list waits for the pictures of its first block to load. */
+const FIRST_PICTURES_WAIT_MS = 300
+/** Then the longest it waits for the page to be idle. */
+const REST_WAIT_MS = 500
 
 function prototypeCard(): HTMLElement {
   const card = document.createElement('div')
@@ -82,12 +87,12 @@ const srcOf = (car: CarRecord): string | undefined => {
   return value === null || value === undefined || value === '' ? undefined : String(value)
 }
 
-function showPicture(card: Card): void {
+function showPicture(card: Card, deviceCopyFirst = false): void {
   const src = srcOf(card.car)
   if (card.near && src === card.shown.src) return
   card.near = true
   card.shown.src = src
-  setPicture(card, src)
+  setPicture(card, src, deviceCopyFirst)
 }
 
 /** Lets the decoded picture go; the scaled copy stays, for the card coming back into view. */
@@ -106,11 +111,30 @@ function showScaled(picture: HTMLImageElement, url: string): void {
   picture.src = url
 }
 
+/**
+ * Resolves once the picture has loaded, rejects if it fails or is given another address first. Not `decode()`:
+ * that decodes the file whole, where the browser draws it decoded at the size shown.
+ */
+function loaded(picture: HTMLImageElement): Promise<void> {
+  const src = picture.getAttribute('src')
+  if (picture.complete) return picture.naturalWidth > 0 ? Promise.resolve() : Promise.reject(new Error('the picture did not load'))
+  return new Promise((resolve, reject) => {
+    const settle = (event: Event) => {
+      picture.removeEventListener('load', settle)
+      picture.removeEventListener('error', settle)
+      if (event.type === 'load' && picture.getAttribute('src') === src) resolve()
+      else reject(new Error('the picture did not load'))
+    }
+    picture.addEventListener('load', settle)
+    picture.addEventListener('error', settle)
+  })
+}
+
 function dropScaled(card: Card): void {
   card.scaled = undefined
 }
 
-function setPicture(card: Card, src: string | undefined): void {
+function setPicture(card: Card, src: string | undefined, deviceCopyFirst: boolean): void {
   const ticket = ++card.ticket
   if (card.scaled && card.scaled.src === src) {
     showScaled(card.picture, card.scaled.url)
@@ -122,16 +146,33 @@ function setPicture(card: Card, src: string | undefined): void {
     else card.picture.removeAttribute('src')
     return
   }
-  card.picture.removeAttribute('src')
-  drawnPicture(src, PICTURE_HEIGHT * devicePixelRatio, () => ticket === card.ticket).then(
+  const height = PICTURE_HEIGHT * devicePixelRatio
+  const kept = keptPicture(src, height)
+  if (kept !== undefined) {
+    card.scaled = { src, url: kept }
+    showScaled(card.picture, kept)
+    return
+  }
+  const picture = card.picture
+  const wanted = () => ticket === card.ticket
+  let made: Promise<string>
+  if (deviceCopyFirst) {
+    // The device's copy at once; its scaled copy is made once it has loaded and takes its place.
+    picture.src = src
+    made = loaded(picture).then(() => drawnPicture(src, height, wanted))
+  } else {
+    picture.removeAttribute('src')
+    made = drawnPicture(src, height, wanted)
+  }
+  made.then(
     (url) => {
       if (ticket !== card.ticket) return
       card.scaled = { src, url }
-      showScaled(card.picture, url)
+      showScaled(picture, url)
     },
     // A file that cannot be read or scaled here is shown from its address, as the browser decodes it.
     () => {
-      if (ticket === card.ticket) card.picture.src = src
+      if (ticket === card.ticket && !deviceCopyFirst) picture.src = src
     },
   )
 }
@@ -161,9 +202,13 @@ export function carCards(grid: HTMLElement): CarCards {
     block.near = true
     observer?.unobserve(block.element)
     keeper?.observe(block.element)
+    // Of a first screenful, the cards in view draw the device's copy first, each row reckoned at a card's height.
+    const top = firstScreenful ? block.element.getBoundingClientRect().top : Infinity
+    let index = 0
     for (const element of block.element.children) {
       const card = byElement.get(element)
-      if (card) showPicture(card)
+      const rowTop = top + Math.floor(index++ / COLUMNS) * (CARD_HEIGHT + GAP)
+      if (card) showPicture(card, rowTop < innerHeight)
     }
   }
 
@@ -219,9 +264,10 @@ export function carCards(grid: HTMLElement): CarCards {
       : null
 
   // The observer reports only after the frame that first shows a block: a jump far down (a fling, the scroll
-  // bar) would draw one frame of cards without their pictures. A scroll gives the blocks that come near
-  // their pictures before that frame is drawn; the observer still covers what no scroll brings (a new list).
-  function onScroll(): void {
+  // bar), or the list's first showing, would draw one frame of cards without their pictures. A scroll and a
+  // new list give the blocks near the view their pictures before that frame is drawn; the observer still
+  // covers what neither brings (the screen laid out anew).
+  function nearByBox(): void {
     if (blocks.every((block) => block.near)) return
     const top = -AHEAD_PX
     const bottom = innerHeight + AHEAD_PX
@@ -233,7 +279,7 @@ export function carCards(grid: HTMLElement): CarCards {
     }
     cameNear(near)
   }
-  if (observer) document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+  if (observer) document.addEventListener('scroll', nearByBox, { capture: true, passive: true })
 
   const keeper =
     observer === null
@@ -276,60 +322,101 @@ export function carCards(grid: HTMLElement): CarCards {
     return made
   }
 
+  /** Puts the cards of these cars in the grid, in order, keeping those of cars shown before. */
+  function lay(cars: readonly CarRecord[]): void {
+    const next = new Map<unknown, Card>()
+    const order: Card[] = []
+    for (const car of cars) {
+      // Cars without a distinct id get cards of their own.
+      const key = car.id ?? {}
+      const kept = next.has(key) ? undefined : byKey.get(key)
+      const card = kept ?? build(car)
+      if (kept) update(kept, car)
+      next.set(next.has(key) ? {} : key, card)
+      order.push(card)
+    }
+    for (const [key, card] of byKey) {
+      if (next.get(key) === card) continue
+      card.element.remove()
+      releasePicture(card)
+      dropScaled(card)
+    }
+    byKey = next
+
+    const count = Math.ceil(order.length / CARDS_PER_BLOCK)
+    const fresh: HTMLElement[] = []
+    for (let index = 0; index < count; index++) {
+      const target = block(index)
+      const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
+      place(
+        target.element,
+        members.map((card) => card.element),
+      )
+      if (target.size !== members.length) {
+        target.size = members.length
+        // Its height while it is skipped, until it has been drawn once.
+        const rows = Math.ceil(members.length / COLUMNS)
+        target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
+      }
+      if (target.near) members.forEach((card) => showPicture(card))
+      if (!target.element.isConnected) fresh.push(target.element)
+    }
+    const gone = blocks.splice(count)
+    for (const block of gone) {
+      observer?.unobserve(block.element)
+      keeper?.unobserve(block.element)
+      block.element.remove()
+    }
+    if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
+    grid.append(...fresh)
+    if (observer && grid.isConnected) nearByBox()
+  }
+
+  // A first showing of a long list builds the first block of cards, which fills the view, and the rest once
+  // its pictures have loaded (or after a short wait), a frame has drawn them and the page is idle: the
+  // screenful and its pictures come first, without the thousand cards they do not show.
+  let rest: object | undefined
+  function layFirstBlockFirst(cars: readonly CarRecord[]): void {
+    lay(cars.slice(0, CARDS_PER_BLOCK))
+    const pending = {}
+    rest = pending
+    const pictures = [...(blocks[0]?.element.querySelectorAll('img[src]') ?? [])] as HTMLImageElement[]
+    const allLoaded = Promise.all(pictures.map((picture) => loaded(picture).catch(() => undefined)))
+    const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PICTURES_WAIT_MS))
+    void Promise.race([allLoaded, waited])
+      .then(() => afterNextFrame())
+      .then(() =>
+        whenIdle(() => {
+          if (rest !== pending) return
+          rest = undefined
+          lay(cars)
+        }, REST_WAIT_MS),
+      )
+  }
+
+  // The screenful of cards in view as the grid first shows a list does not wait for its scaled copies: each
+  // draws the device's copy first. Elsewhere (a scroll, a jump) a card waits for its copy: the device's copies,
+  // decoded whole, would stay in the browser's memory.
+  let firstScreenful = false
+
   return {
     show(cars) {
-      const next = new Map<unknown, Card>()
-      const order: Card[] = []
-      for (const car of cars) {
-        // Cars without a distinct id get cards of their own.
-        const key = car.id ?? {}
-        const kept = next.has(key) ? undefined : byKey.get(key)
-        const card = kept ?? build(car)
-        if (kept) update(kept, car)
-        next.set(next.has(key) ? {} : key, card)
-        order.push(card)
+      rest = undefined
+      firstScreenful = byKey.size === 0
+      try {
+        if (byKey.size > 0 || cars.length <= CARDS_PER_BLOCK) lay(cars)
+        else layFirstBlockFirst(cars)
+      } finally {
+        firstScreenful = false
       }
-      for (const [key, card] of byKey) {
-        if (next.get(key) === card) continue
-        card.element.remove()
-        releasePicture(card)
-        dropScaled(card)
-      }
-      byKey = next
-
-      const count = Math.ceil(order.length / CARDS_PER_BLOCK)
-      const fresh: HTMLElement[] = []
-      for (let index = 0; index < count; index++) {
-        const target = block(index)
-        const members = order.slice(index * CARDS_PER_BLOCK, (index + 1) * CARDS_PER_BLOCK)
-        place(
-          target.element,
-          members.map((card) => card.element),
-        )
-        if (target.size !== members.length) {
-          target.size = members.length
-          // Its height while it is skipped, until it has been drawn once.
-          const rows = Math.ceil(members.length / COLUMNS)
-          target.element.style.containIntrinsicSize = `auto ${rows * CARD_HEIGHT + (rows - 1) * GAP}px`
-        }
-        if (target.near) members.forEach(showPicture)
-        if (!target.element.isConnected) fresh.push(target.element)
-      }
-      const gone = blocks.splice(count)
-      for (const block of gone) {
-        observer?.unobserve(block.element)
-        keeper?.unobserve(block.element)
-        block.element.remove()
-      }
-      if (gone.length > 0) waiting = waiting.filter((block) => !gone.includes(block))
-      grid.append(...fresh)
     },
     carAt(target) {
       const element = target instanceof Element ? target.closest('.car-card') : null
       return element && grid.contains(element) ? byElement.get(element)?.car : undefined
     },
     stop() {
-      document.removeEventListener('scroll', onScroll, { capture: true })
+      rest = undefined
+      document.removeEventListener('scroll', nearByBox, { capture: true })
       observer?.disconnect()
       keeper?.disconnect()
       clearTimeout(timer)

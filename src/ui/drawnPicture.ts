@@ -11,7 +11,7 @@ export const scalesPictures = typeof createImageBitmap === 'function' && typeof 
  * The file is the device's copy where the download kept one.
  */
 export function drawnPicture(src: string, height: number, wanted: () => boolean = () => true): Promise<string> {
-  const key = `${Math.round(height)} ${src}`
+  const key = keyOf(src, height)
   const kept = firstMade.get(key)
   if (kept !== undefined) return Promise.resolve(kept)
   return inTurn(async () => {
@@ -26,6 +26,13 @@ export function drawnPicture(src: string, height: number, wanted: () => boolean 
 // opens at its top, and makes those first. A couple of hundred small WebPs, not the thousand of a long scroll.
 const KEPT = 200
 const firstMade = new Map<string, string>()
+
+const keyOf = (src: string, height: number): string => `${Math.round(height)} ${src}`
+
+/** The scaled copy kept from an earlier visit, if there is one: a card shows it in the frame that draws it. */
+export function keptPicture(src: string, height: number): string | undefined {
+  return firstMade.get(keyOf(src, height))
+}
 
 function keep(key: string, url: string): void {
   if (firstMade.size < KEPT) firstMade.set(key, url)
