@@ -51,6 +51,21 @@ describe('downloadAssets', () => {
     expect(progress.at(-1)).toBe('3/3')
   })
 
+  it('reads a long table in slices, giving the page back between them, and still names each file once', async () => {
+    withRows(Array.from({ length: 2500 }, (_, i) => ({ image_path: `https://cdn.example/${i % 2000}.jpg`, banner_path: A })))
+    const asked = vi.spyOn(testing.media, 'missing').mockResolvedValue([])
+    let between = false
+    setTimeout(() => (between = asked.mock.calls.length === 0))
+
+    const summary = await downloadAssets('cars', ['image_path', 'banner_path'])
+
+    expect(between).toBe(true)
+    const named = asked.mock.calls[0][0]
+    expect(named).toHaveLength(2001)
+    expect(named.slice(0, 3)).toEqual(['https://cdn.example/0.jpg', A, 'https://cdn.example/1.jpg'])
+    expect(summary).toMatchObject({ total: 2001, skipped: 2001 })
+  })
+
   it('settles when some files fail, at most four at a time, and logs only a count', async () => {
     withRows(Array.from({ length: 10 }, (_, i) => ({ image_path: `https://cdn.example/${i}.jpg` })))
     let active = 0

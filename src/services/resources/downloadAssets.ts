@@ -31,14 +31,31 @@ export function assetUrl(value: unknown): string | undefined {
   }
 }
 
+function addUrls(urls: Set<string>, rows: readonly Record<string, unknown>[], columns: readonly string[], from: number, to: number): void {
+  for (let index = from; index < to; index++) {
+    for (const column of columns) {
+      const url = assetUrl(rows[index][column])
+      if (url) urls.add(url)
+    }
+  }
+}
+
 /** Every distinct file address in those columns of the table's rows, in row order. */
 export function assetUrls(rows: readonly Record<string, unknown>[], columns: readonly string[]): string[] {
   const urls = new Set<string>()
-  for (const row of rows) {
-    for (const column of columns) {
-      const url = assetUrl(row[column])
-      if (url) urls.add(url)
-    }
+  addUrls(urls, rows, columns, 0, rows.length)
+  return [...urls]
+}
+
+// 20,000 variants name 40,000 files, most of a second of a slow phone's main thread to read: read in slices,
+// with the page given back between them, so that a screen opened meanwhile is never held up.
+const ROWS_PER_SLICE = 1000
+
+async function assetUrlsInSlices(rows: readonly Record<string, unknown>[], columns: readonly string[]): Promise<string[]> {
+  const urls = new Set<string>()
+  for (let from = 0; from < rows.length; from += ROWS_PER_SLICE) {
+    if (from > 0) await new Promise((resolve) => setTimeout(resolve, 0))
+    addUrls(urls, rows, columns, from, Math.min(rows.length, from + ROWS_PER_SLICE))
   }
   return [...urls]
 }
@@ -59,7 +76,7 @@ export async function downloadAssets(
     log.warn(`downloadAssets ${table}: the table could not be read`, isPlatformFailure(error) ? error.kind : String(error))
     return summary
   }
-  const urls = assetUrls(rows, columns)
+  const urls = await assetUrlsInSlices(rows, columns)
   summary.total = urls.length
   const failures = new Map<string, number>()
   const media = platform().media
