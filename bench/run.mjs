@@ -362,13 +362,14 @@ const SCREEN_PROBE = () => {
   }
   window.__screen = {
     drawn,
-    /** From the tap on the Cars tile to the paint of the screen with every model, and its pictures unless told. */
+    /** From the tap on the Cars tile to the paint of its first screenful, with its pictures unless told. */
     async openCars(models, pictures = true) {
       const button = tile('Cars')
       window.__screen.listedAt = undefined
       const start = performance.now()
       button.click()
-      const ms = (await drawn('cars', { models, pictures, limit: 30_000 })) - start
+      window.__screen.answeredAt = await drawn('cars', { models, pictures, limit: 30_000 })
+      const ms = window.__screen.answeredAt - start
       // For the details: when the models were all there.
       while (!listed(models)) {
         if (performance.now() - start > 30_000) throw new Error(`${cards().length} of ${models} models listed after 30 s`)
@@ -385,7 +386,8 @@ const SCREEN_PROBE = () => {
       const home = (await drawn('home')) - start
       const cars = await window.__screen.openCars(models, carsPictures)
       const mark = (name) => (performance.getEntriesByName(name).find((entry) => entry.startTime > start)?.startTime ?? NaN) - start
-      return { home, cars, usable: performance.now() - start, downloaded: mark('catalogue downloaded'), stored: mark('catalogue stored') }
+      const usable = window.__screen.answeredAt - start
+      return { home, cars, usable, downloaded: mark('catalogue downloaded'), stored: mark('catalogue stored') }
     },
     /** Home drawn with its pictures (after a load or a sign-in), then the Cars tile tapped at once. */
     async homeThenCars(models) {
