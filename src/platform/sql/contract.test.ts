@@ -151,13 +151,15 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
     ])
     expect(held).toEqual({ n: 6000, bytes: new TextEncoder().encode(JSON.stringify({ cars: rows })).length })
     expect(name).toEqual({ name: rows[5999].name })
-    // The same text as its UTF-8 bytes.
+    // The same text as its UTF-8 bytes, and as a file of them (an answer the browser kept out of the page).
     const bytes = new TextEncoder().encode(JSON.stringify({ cars: rows })).buffer
-    const [, [fromBytes]] = await db.batch([
-      { kind: 'holdJson', name: 'answer', text: bytes },
-      { kind: 'query', sql: "SELECT doc->>'$.cars[5999].name' AS name FROM temp.answer" },
-    ])
-    expect(fromBytes).toEqual({ name: rows[5999].name })
+    for (const text of [bytes, new Blob([bytes], { type: 'application/json' })]) {
+      const [, [fromBytes]] = await db.batch([
+        { kind: 'holdJson', name: 'answer', text },
+        { kind: 'query', sql: "SELECT doc->>'$.cars[5999].name' AS name FROM temp.answer" },
+      ])
+      expect(fromBytes).toEqual({ name: rows[5999].name })
+    }
     await expect(db.batch([CREATE, { kind: 'holdJson', name: 'answer', text: '{"cars":[{"id":1' }])).rejects.toEqual({
       kind: 'invalid',
       message: MALFORMED_JSON,

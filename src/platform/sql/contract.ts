@@ -17,7 +17,7 @@ export type SqlStatement =
    * with MALFORMED_JSON. An engine whose bridge limits a value's size carries the text in pieces. Bytes are
    * handed over to the database, not copied: the caller's buffer is empty afterwards.
    */
-  | { kind: 'holdJson'; name: string; text: string | ArrayBuffer }
+  | { kind: 'holdJson'; name: string; text: string | ArrayBuffer | Blob }
   /** A query that must answer no row: a row fails the batch as 'invalid', its first value the message. */
   | { kind: 'expectNone'; sql: string; params?: readonly SqlValue[] }
 

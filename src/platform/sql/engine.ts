@@ -197,7 +197,9 @@ function piecesOf(text: string, maxBytes: number): string[] {
   return pieces
 }
 
-async function holdJson(connection: SqlConnection, name: string, json: string | ArrayBuffer): Promise<void> {
+async function holdJson(connection: SqlConnection, name: string, answer: string | ArrayBuffer | Blob): Promise<void> {
+  // A file's bytes are read here, where the batch runs: in the browser that is the database's worker.
+  const json = answer instanceof Blob ? await answer.arrayBuffer() : answer
   const table = `temp.${quoteIdentifier(name)}`
   await connection.exec(`DROP TABLE IF EXISTS ${table}`, [])
   await connection.exec(`CREATE TABLE ${table} (doc BLOB)`, [])

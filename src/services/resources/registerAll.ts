@@ -45,7 +45,7 @@ function memberOf(column: string): string {
 const ANSWER = 'catalogue_answer'
 const MEMBERS = 'temp.catalogue_members'
 
-function holdAnswer(text: string | ArrayBuffer): SqlStatement[] {
+function holdAnswer(text: string | ArrayBuffer | Blob): SqlStatement[] {
   return [
     { kind: 'holdJson', name: ANSWER, text },
     { kind: 'exec', sql: `DROP TABLE IF EXISTS ${MEMBERS}` },
@@ -109,8 +109,13 @@ function storageFailure(error: unknown): ServiceError {
 }
 
 // An answer that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
-function cutOff(answer: string | ArrayBuffer): boolean {
-  const start = typeof answer === 'string' ? answer.slice(0, 64) : new TextDecoder().decode(answer.slice(0, 64))
+async function cutOff(answer: string | ArrayBuffer | Blob): Promise<boolean> {
+  const start =
+    typeof answer === 'string'
+      ? answer.slice(0, 64)
+      : answer instanceof Blob
+        ? await answer.slice(0, 64).text()
+        : new TextDecoder().decode(answer.slice(0, 64))
   return /^\s*([{[]|$)/.test(start)
 }
 
@@ -174,8 +179,9 @@ export async function registerAll(
     request.url,
     { tables },
     {
-      // Handed to SQLite as the bytes that came: the page never decodes or parses the catalogue.
-      responseType: 'arraybuffer',
+      // Handed to SQLite as the file that came: the browser keeps it out of the page, whose thread never
+      // handles its bytes, and the database's worker reads it; the page never decodes or parses the catalogue.
+      responseType: 'blob',
       idleTimeout: catalogueTimeoutMs,
       sessionCheck: options.sessionCheck,
       headers,
@@ -192,9 +198,11 @@ export async function registerAll(
     return kept ?? registerAll(tables, request, options)
   }
   const answer: unknown = response.data
-  if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer)) throw new UnreadableAnswer('catalogue answer is neither text nor bytes')
+  if (typeof answer !== 'string' && !(answer instanceof ArrayBuffer) && !(answer instanceof Blob)) {
+    throw new UnreadableAnswer('catalogue answer is neither text nor bytes')
+  }
   // Told before the bytes move to the database.
-  const wouldBeCutOff = cutOff(answer)
+  const wouldBeCutOff = await cutOff(answer)
   const storedAt = new Date().toISOString()
   const incoming = (table: TableName) => quoteIdentifier(table + INCOMING)
   const fullText = await hasFullTextSearch()
