@@ -20,13 +20,20 @@ beforeEach(async () => {
   const module = await import('./quotationRenderer')
   module.followQuotationScreens(router)
   menuShown = module.quotationMenuShown
-  await router.push({ name: 'home' })
+  await router.push({ name: 'cars' })
   await settled()
 })
 
 describe('the quotation renderer', () => {
-  it('runs from the opening of a quotation screen until they are all left', async () => {
+  it('starts on home once it is idle, and runs on the quotation screens until they are all left', async () => {
     expect(startPdfRenderer).not.toHaveBeenCalled()
+    await router.push({ name: 'home' })
+    await vi.waitFor(() => expect(startPdfRenderer).toHaveBeenCalledTimes(1))
+    await router.push({ name: 'cars' })
+    await settled()
+    expect(endPdfRenderer).toHaveBeenCalledTimes(1)
+    vi.mocked(startPdfRenderer).mockClear()
+    vi.mocked(endPdfRenderer).mockClear()
     await router.push({ name: 'financialCalculator' })
     await settled()
     expect(startPdfRenderer).toHaveBeenCalled()

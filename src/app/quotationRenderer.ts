@@ -1,12 +1,16 @@
 import type { Router } from 'vue-router'
 import { log } from '@/core/logger'
+import { whenIdle } from '@/core/idle'
 
-// The quotation renderer runs while a screen that makes quotations is open, or the menu that leads to one:
-// started that early, its code, fonts and logo are ready before the first "Download" on the calculator;
-// ended once neither is open, its memory is not kept on every other screen.
+// The quotation renderer runs while a screen that makes quotations is open, or home or the menu that lead to
+// one: started that early, its code, fonts and logo are ready before the first "Download" on the calculator;
+// ended once none is open, its memory is not kept on every other screen.
 
 // The screens that make a quotation's PDF, and the list that leads to one.
 const QUOTATION_SCREENS = new Set<unknown>(['financialCalculator', 'quotations', 'quotationView'])
+// Home, one tap from the calculator: the renderer starts there once the screen is idle, since a route's
+// start leaves it too little time before a "Download" tapped at once.
+const LEADING_SCREENS = new Set<unknown>(['home'])
 
 type PdfModule = typeof import('@/financing/pdf')
 
@@ -23,9 +27,13 @@ function start(): void {
   })
 }
 
+function wantedOn(name: unknown): boolean {
+  return QUOTATION_SCREENS.has(name) || LEADING_SCREENS.has(name)
+}
+
 function endUnlessWanted(): void {
   if (!pdf || menuOpen || openingQuotationScreen) return
-  if (followed && QUOTATION_SCREENS.has(followed.currentRoute.value.name)) return
+  if (followed && wantedOn(followed.currentRoute.value.name)) return
   void pdf.then((module) => module.endPdfRenderer(), () => undefined)
 }
 
@@ -37,9 +45,14 @@ export function followQuotationScreens(router: Router): void {
     openingQuotationScreen = true
     start()
   })
-  router.afterEach(() => {
+  router.afterEach((to) => {
     openingQuotationScreen = false
     endUnlessWanted()
+    if (LEADING_SCREENS.has(to.name)) {
+      whenIdle(() => {
+        if (followed?.currentRoute.value.name === to.name) start()
+      })
+    }
   })
 }
 
