@@ -143,10 +143,9 @@ export async function login(username: string, password: string): Promise<void> {
   // Sent first: nothing the tap starts below may delay the request.
   const answering = operations.login(username, password)
   dialogLoader.show()
-  // The database's and the sync's code come at the tap, with the network there: not with the login screen,
-  // which has no use for them. They are ready when the answer is.
-  void prepareDatabase()
-  void sync().catch(() => undefined)
+  // Unless typing brought them already, the database's and the sync's code come now, with the network
+  // there, and are ready when the answer is.
+  prepareSignIn()
   try {
     const answer = await answering
     if (typeof answer.token !== 'string' || answer.token === '') {
