@@ -88,9 +88,9 @@ test.describe('catalogue', () => {
         const labels = await home.dots().evaluateAll((dots) => dots.map((d) => d.getAttribute('aria-label')).filter(Boolean))
         const numbers = labels.map((label) => Number(label!.split(' ')[1]))
         const next = numbers.reduce((best, n) => (Math.abs(n - card) < Math.abs(best - card) ? n : best))
-        const before = await active()
         await page.getByRole('button', { name: `Promotion ${next}`, exact: true }).click()
-        await expect.poll(active).not.toBe(before)
+        // The dot tapped turns active (the one before may still have been settling from the last tap).
+        await expect.poll(active).toBe(`Promotion ${next}`)
       }
       await expect.poll(leftTitle).toBe(`Offer ${card}`)
       expect(await home.promoCards().count()).toBeLessThan(20)
