@@ -28,7 +28,7 @@ describe('createMediaCache', () => {
     expect(await media.has(URL_A)).toBe(false)
     await media.store(URL_A)
 
-    expect(fetch).toHaveBeenCalledWith(URL_A, { mode: 'cors', priority: 'low' })
+    expect(fetch).toHaveBeenCalledWith(URL_A, { mode: 'cors', priority: 'low', cache: 'no-store' })
     expect(open).toHaveBeenCalledWith(MEDIA_CACHE)
     expect(stored.has(URL_A)).toBe(true)
     expect(await media.has(URL_A)).toBe(true)

@@ -54,8 +54,9 @@ export function createMediaCache(): MediaCache {
     async store(url) {
       try {
         const cache = await (runCache ?? openCache())
-        // Low priority: a screen's own requests go first.
-        const response = await fetch(url, { mode: 'cors', priority: 'low' })
+        // Low priority: a screen's own requests go first. No HTTP cache: the file's one copy is the one kept
+        // here, and the service worker lets such a request pass (it has nothing to answer it with).
+        const response = await fetch(url, { mode: 'cors', priority: 'low', cache: 'no-store' })
         if (!response.ok) throw platformFailure('io', `${url}: HTTP ${response.status}`)
         await cache.put(url, response)
       } catch (error) {

@@ -8,11 +8,11 @@ import { clientsClaim } from 'workbox-core'
 import { CacheFirst } from 'workbox-strategies'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { RangeRequestsPlugin } from 'workbox-range-requests'
+import { MEDIA_DESTINATIONS, answersFromMedia } from './mediaRoute'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> }
 
 const MEDIA_CACHE = 'catalogue-media'
-const MEDIA_DESTINATIONS: ReadonlySet<RequestDestination> = new Set(['image', 'video', 'audio'])
 
 self.skipWaiting()
 clientsClaim()
@@ -40,8 +40,4 @@ async function fromMediaCacheOrNetwork(options: RouteHandlerCallbackOptions): Pr
   return fetch(request)
 }
 
-registerRoute(
-  ({ request, url }) =>
-    request.method === 'GET' && (url.origin !== self.location.origin || MEDIA_DESTINATIONS.has(request.destination)),
-  fromMediaCacheOrNetwork,
-)
+registerRoute(({ request, url }) => answersFromMedia(request, url, self.location.origin), fromMediaCacheOrNetwork)
