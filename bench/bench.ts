@@ -153,6 +153,11 @@ async function sync(): Promise<unknown> {
     const appSync = () => timed(() => registerAll(LOGIN_TABLES, request))
     const rawWrite = () => timed(() => fairRawWrite(text))
     const [a, b] = appFirst ? [await appSync(), await rawWrite()] : [await rawWrite(), await appSync()].reverse()
+    // The app's sync retires its worker once the page is idle (WebAssembly memory stays at the sync's
+    // high-water mark otherwise), as screens do not read then. The reads are timed on the worker that follows:
+    // timed across the switch, whichever read came first would wait for the next worker to open.
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }))
+    await platform().sql.batch([{ kind: 'query', sql: 'SELECT 1' }])
     const appRead = () => timed(async () => {
       const read = await sqlGet(LOGIN_TABLES)
       return LOGIN_TABLES.reduce((n, t) => n + read[t].length, 0)
