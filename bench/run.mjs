@@ -612,6 +612,9 @@ async function logout(page) {
   await page.getByTestId('login').waitFor()
 }
 
+// The JavaScript sampler itself slows the page: BENCH_TRACE_JS=0 leaves it out.
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler'])]
+
 async function measureCars() {
   const { origin } = await full()
   log(`cars screen: ${models.toLocaleString('en')} models of the ${rowCount(catalogue).toLocaleString('en')}-row catalogue, pictures on the device, ${PHONE.width} x ${PHONE.height}`)
@@ -635,8 +638,15 @@ async function measureCars() {
     await page.goto(`${origin}/home`)
     await idle(page)
     await throttle(page, 4)
+    // BENCH_TRACE=1 traces the last round's visit after a reload, the reload included.
+    const tracing = process.env.BENCH_TRACE && run === RUNS
+    if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await page.reload()
     const reload = await page.evaluate((m) => window.__screen.homeThenCars(m), models)
+    if (tracing) {
+      writeFileSync(join(dist, 'cars-reload-trace.json'), await browser.stopTracing())
+      log(`traced cars screen after a reload: ${reload.toFixed(0)} ms`)
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (run > 0) {
       cars.signIn.push(signIn)
@@ -666,11 +676,9 @@ async function measureCars() {
     await page.evaluate(openCars, models)
     await page.getByTestId('back').click()
     await idle(page)
-    // BENCH_TRACE_RATE=4 traces the visit with the CPU slowed as in the slowed row; BENCH_TRACE_JS=0 leaves out
-    // the JavaScript sampler, which itself slows the page.
+    // BENCH_TRACE_RATE=4 traces the visit with the CPU slowed as in the slowed row.
     const traceCdp = await throttle(page, Number(process.env.BENCH_TRACE_RATE ?? 1))
-    const sampler = process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', ...sampler] })
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     const ms = await page.evaluate(openCars, models)
     await traceCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const trace = JSON.parse((await browser.stopTracing()).toString())
