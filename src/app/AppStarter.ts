@@ -3,7 +3,6 @@ import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type RouteLocationRaw, type Router } from 'vue-router'
 import { choosePlatform, ownsDatabase, platform } from '@/platform'
 import { log } from '@/core/logger'
-import { whenIdle } from '@/core/idle'
 import { ERROR_TITLE, LOCKED_MESSAGE } from '@/core/messages'
 import { session } from '@/services/session'
 import { sqlGet } from '@/services/localData'
@@ -62,10 +61,6 @@ export const AppStarter = {
     AppStarter.router.beforeResolve((to) => (showsBar(routeName(to.name)) ? barFrameReady(app) : true))
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     followQuotationScreens(AppStarter.router)
-    // The cars screen's code loads while home sits idle, not after the tap on its tile.
-    AppStarter.router.afterEach((to) => {
-      if (to.name === 'home') whenIdle(() => preloadScreen(AppStarter.router, { name: 'cars' }))
-    })
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))
