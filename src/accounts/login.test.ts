@@ -96,7 +96,7 @@ describe('authenticate', () => {
   it.each([
     ['no service worker keeps the files', undefined, 1],
     ['a service worker keeps them already', {}, 0],
-  ])("fetches every screen's code while the catalogue downloads only where %s, and home's while it is stored", async (_case, controller, everyScreen) => {
+  ])("fetches every screen's code while the catalogue downloads only where %s, and home's, then Cars', while it is stored", async (_case, controller, everyScreen) => {
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller } })
     let asked = -1
     let home: unknown[][] = []
@@ -104,7 +104,7 @@ describe('authenticate', () => {
       asked = vi.mocked(prefetchScreens).mock.calls.length
       expect(prefetchScreen).not.toHaveBeenCalled()
       options?.onStoring?.()
-      home = vi.mocked(prefetchScreen).mock.calls
+      home = [...vi.mocked(prefetchScreen).mock.calls]
       return user
     })
     try {
@@ -114,6 +114,7 @@ describe('authenticate', () => {
     }
     expect(asked).toBe(everyScreen)
     expect(home).toEqual([['home']])
+    expect(prefetchScreen).toHaveBeenLastCalledWith('cars')
   })
 
   it('does nothing with an empty token', async () => {

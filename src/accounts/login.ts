@@ -87,9 +87,10 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
       token,
       sessionCheck: false,
       onProgress: (progress) => (dialogText.value = progressText(progress)),
-      // Home's code loads while the catalogue is stored, when the page has nothing else to do.
+      // Home's code, then that of Cars (the tile tapped first), loads while the catalogue is stored, when the
+      // page has nothing else to do.
       onStoring: () => {
-        if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home')
+        if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home').then(() => prefetchScreen('cars'))
       },
     })
     await session.signIn(token)

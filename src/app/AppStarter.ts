@@ -9,7 +9,7 @@ import { sqlGet } from '@/services/localData'
 import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
 import { alert } from '@/ui/runtime/alert'
-import { bindRouter, ZOVRouter } from '@/ui/runtime/router'
+import { bindRouter, loadScreen, ZOVRouter } from '@/ui/runtime/router'
 import { installControlKit } from '@/ui/controlKit'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
@@ -46,6 +46,8 @@ export const AppStarter = {
     // The stored token is read and the first screen's code fetched while the app is put together.
     const tokenRead = session.read()
     preloadScreen(AppStarter.router, location.pathname)
+    // With a session, home comes next, and Cars is the tile tapped first: its code comes while the app starts.
+    if (session.expected()) preloadScreen(AppStarter.router, { name: 'cars' })
     if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
     const app = createApp(AppRoot)
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
@@ -74,18 +76,24 @@ function routeName(name: unknown): string | null {
   return typeof name === 'string' ? name : null
 }
 
-/** The kit in the app and the code of the frame of the screens under the bar. */
-async function barFrameReady(app: App): Promise<void> {
-  await installControlKit(app)
-  await import('./BarFrame.vue')
+let barFrameIn = false
+
+/**
+ * The kit in the app and the code of the frame of the screens under the bar. Once they are in, a navigation
+ * goes on at once: even an import of code already run answers only in a later task.
+ */
+function barFrameReady(app: App): true | Promise<void> {
+  if (barFrameIn) return true
+  return installControlKit(app)
+    .then(() => import('./BarFrame.vue'))
+    .then(() => {
+      barFrameIn = true
+    })
 }
 
 /** Starts loading the code of the screen the address opens, ahead of the navigation to it. */
 function preloadScreen(router: Router, to: RouteLocationRaw): void {
-  for (const record of router.resolve(to).matched) {
-    const load = record.components?.default
-    if (typeof load === 'function') void (load as () => Promise<unknown>)().catch(() => undefined)
-  }
+  loadScreen(router, to).catch(() => undefined)
 }
 
 /**

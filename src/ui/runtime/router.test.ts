@@ -52,6 +52,16 @@ describe('prefetchScreen', () => {
     await expect(prefetchScreen('home')).resolves.toBeUndefined()
     expect(loaded.sort()).toEqual(['drawer', 'home'])
   })
+
+  it('keeps the loaded screen in its route, so that opening it loads nothing more', async () => {
+    const load = vi.fn(async () => Screen)
+    const router = app(load)
+    await prefetchScreen('home')
+    expect(router.getRoutes().find((record) => record.name === 'home')?.components?.default).toBe(Screen)
+    await router.push('/home')
+    expect(router.currentRoute.value.name).toBe('home')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('a screen whose code cannot be had', () => {

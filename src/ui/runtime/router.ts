@@ -1,7 +1,7 @@
 import { log } from '@/core/logger'
 import { failureDetail, isMissingCode } from '@/core/failures'
 import { OFFLINE_MESSAGE, TRY_AGAIN_LABEL } from '@/core/messages'
-import type { RouteLocationNormalized, Router } from 'vue-router'
+import { loadRouteLocation, type RouteLocationNormalized, type RouteLocationRaw, type Router } from 'vue-router'
 import { alert } from './alert'
 
 type CodeLoader = () => Promise<unknown>
@@ -41,19 +41,28 @@ function current(): Router {
  * (opening it says what failed).
  */
 export async function prefetchScreen(name: string): Promise<void> {
-  const load = router?.getRoutes().find((record) => record.name === name)?.components?.default
-  const loaders = typeof load === 'function' ? [load as CodeLoader, ...otherCode] : otherCode
+  const instance = router
+  const known = instance?.getRoutes().some((record) => record.name === name && typeof record.components?.default === 'function')
+  const loaders = instance && known ? [() => loadScreen(instance, { name }), ...otherCode] : otherCode
   await Promise.allSettled(loaders.map((loader) => Promise.resolve().then(loader)))
+}
+
+/**
+ * Loads the code of the screen an address opens into its route, as the router does when it first opens it:
+ * opening it afterwards waits for no import, which a slowed phone paid for with tens of milliseconds.
+ */
+export function loadScreen(instance: Router, to: RouteLocationRaw): Promise<unknown> {
+  return loadRouteLocation(instance.resolve(to))
 }
 
 /** Fetches the code of every screen, and what they use beside it; resolves when all has settled, never rejects. */
 export async function prefetchScreens(): Promise<void> {
-  if (!router) return
+  const instance = router
+  if (!instance) return
   const loaders: CodeLoader[] = [...otherCode]
-  for (const record of router.getRoutes()) {
-    const load = record.components?.default
+  for (const record of instance.getRoutes()) {
     // A screen that comes with the app is an object; one loaded when first opened is its loader.
-    if (typeof load === 'function') loaders.push(load as CodeLoader)
+    if (typeof record.components?.default === 'function') loaders.push(() => loadScreen(instance, record.path))
   }
   const results = await Promise.allSettled(loaders.map((load) => Promise.resolve().then(load)))
   const failed = results.filter((result) => result.status === 'rejected').length
