@@ -137,10 +137,6 @@ export default defineConfig(({ mode }) => {
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // A screen's code comes from the device (the service worker's cache, or the phone's own files), where a
-    // chain of imports costs little; a link element per module, added as the screen is tapped, cost a
-    // slowed phone 60 ms on the cars screen. A dynamic import still brings its stylesheets first.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     rolldownOptions: {
       output: {
         // Nearly every function of the entry (the app and its login) runs at a cold start: compiled on a
