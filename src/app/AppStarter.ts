@@ -46,9 +46,11 @@ export const AppStarter = {
     // The stored token is read and the first screen's code fetched while the app is put together.
     const tokenRead = session.read()
     preloadScreen(AppStarter.router, location.pathname)
-    // With a session, home comes next, and Cars is the tile tapped first: its code comes while the app starts.
-    if (session.expected()) preloadScreen(AppStarter.router, { name: 'cars' })
-    if (session.expected()) waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
+    if (session.expected()) {
+      // Home comes next, and Cars is the tile tapped first: its code comes while the app starts.
+      preloadScreen(AppStarter.router, { name: 'cars' })
+      waitForTokenOnFirstNavigation(AppStarter.router, tokenRead)
+    }
     const app = createApp(AppRoot)
     app.provide(TABLE_READER, withStoredPictures(sqlGet))
     AppStarter.pinia.use(keptItems)

@@ -18,7 +18,6 @@ export function installControlKit(app: App): Promise<void> {
   return install
 }
 
-
 /**
  * In a component's setup: wraps a loader of code drawn with the kit so that the kit is in the app first
  * (for `defineAsyncComponent`).

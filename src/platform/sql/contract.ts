@@ -1,3 +1,6 @@
+/** A JSON document as text, as its UTF-8 bytes, or as a file of them (an answer the browser kept out of the page). */
+export type JsonText = string | ArrayBuffer | Blob
+
 /** One statement run inside a batch. */
 export type SqlStatement =
   | { kind: 'exec'; sql: string; params?: readonly SqlValue[] }
@@ -12,12 +15,12 @@ export type SqlStatement =
    */
   | { kind: 'selectJson'; table: string; decode: readonly string[]; columns?: readonly string[]; where?: { column: string; text: string } }
   /**
-   * A JSON text (or its UTF-8 bytes) kept as binary JSON in the temporary table `name` (one row, its column
+   * A JSON text (or its bytes, or a file of them) kept as binary JSON in the temporary table `name` (one row, its column
    * `doc`) for the statements after it, parsed once by SQLite. Malformed JSON fails the batch as 'invalid'
    * with MALFORMED_JSON. An engine whose bridge limits a value's size carries the text in pieces. Bytes are
    * handed over to the database, not copied: the caller's buffer is empty afterwards.
    */
-  | { kind: 'holdJson'; name: string; text: string | ArrayBuffer | Blob }
+  | { kind: 'holdJson'; name: string; text: JsonText }
   /** A query that must answer no row: a row fails the batch as 'invalid', its first value the message. */
   | { kind: 'expectNone'; sql: string; params?: readonly SqlValue[] }
 

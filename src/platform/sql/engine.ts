@@ -1,7 +1,7 @@
 // The SQL texts and the batch transaction that every engine runs: the browser's WebAssembly worker, the
 // phone's SQLite plugin and Node tests differ only in the connection that carries them to SQLite.
 import { log } from '@/core/logger'
-import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types'
+import type { JsonText, PlatformFailure, SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../types'
 import { MALFORMED_JSON } from './contract'
 import { isPlatformFailure, platformFailure } from '../types'
 
@@ -197,7 +197,7 @@ function piecesOf(text: string, maxBytes: number): string[] {
   return pieces
 }
 
-async function holdJson(connection: SqlConnection, name: string, answer: string | ArrayBuffer | Blob): Promise<void> {
+async function holdJson(connection: SqlConnection, name: string, answer: JsonText): Promise<void> {
   // A file's bytes are read here, where the batch runs: in the browser that is the database's worker.
   const json = answer instanceof Blob ? await answer.arrayBuffer() : answer
   const table = `temp.${quoteIdentifier(name)}`

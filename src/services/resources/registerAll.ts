@@ -1,7 +1,7 @@
 // The catalogue sync: fetch the answer as text, then SQLite checks its shape and replaces every table with it,
 // all in one transaction; the page parses only the user record.
 import { isPlatformFailure, platform } from '@/platform'
-import type { SqlRow, SqlStatement } from '@/platform'
+import type { JsonText, SqlRow, SqlStatement } from '@/platform'
 import { MALFORMED_JSON } from '@/platform/sql/contract'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { database, isTableName } from '@/core/database'
@@ -45,7 +45,7 @@ function memberOf(column: string): string {
 const ANSWER = 'catalogue_answer'
 const MEMBERS = 'temp.catalogue_members'
 
-function holdAnswer(text: string | ArrayBuffer | Blob): SqlStatement[] {
+function holdAnswer(text: JsonText): SqlStatement[] {
   return [
     { kind: 'holdJson', name: ANSWER, text },
     { kind: 'exec', sql: `DROP TABLE IF EXISTS ${MEMBERS}` },
@@ -109,7 +109,7 @@ function storageFailure(error: unknown): ServiceError {
 }
 
 // An answer that is not JSON: one cut off on the way (nothing, or the start of an object or list), or something else.
-async function cutOff(answer: string | ArrayBuffer | Blob): Promise<boolean> {
+async function cutOff(answer: JsonText): Promise<boolean> {
   const start =
     typeof answer === 'string'
       ? answer.slice(0, 64)
