@@ -157,7 +157,9 @@ function setPicture(card: Card, src: string | undefined, deviceCopyFirst: boolea
   const wanted = () => ticket === card.ticket
   let made: Promise<string>
   if (deviceCopyFirst) {
-    // The device's copy at once; its scaled copy is made once it has loaded and takes its place.
+    // The device's copy at once; its scaled copy is made once it has loaded and takes its place. Fetched at
+    // once too: a lazy picture waits for the frame's layout to find it in view, which this card already is.
+    picture.loading = 'eager'
     picture.src = src
     made = loaded(picture).then(() => drawnPicture(src, height, wanted))
   } else {
