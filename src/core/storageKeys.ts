@@ -12,3 +12,5 @@ export const STORAGE_KEY_CATALOGUE_VALIDATOR = 'catalogue-etag'
 export const STORAGE_KEY_SIGNED_IN = 'signed-in'
 /** The representative's setting: the background update waits for a connection that is not cellular. */
 export const STORAGE_KEY_UPDATE_WIFI_ONLY = 'update-wifi-only'
+/** A first screenful of car pictures scaled to their cards, for the next start (data addresses by picture). */
+export const STORAGE_KEY_SCALED_PICTURES = 'scaled-pictures'

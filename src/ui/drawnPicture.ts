@@ -1,5 +1,7 @@
 // Pictures decoded at the size they are drawn. A 640 x 360 picture decoded whole takes 900 KB, whatever size
 // its card shows it at; scaled to the card's 96 px it takes a tenth of that.
+import { whenIdle } from '@/core/idle'
+import { STORAGE_KEY_SCALED_PICTURES } from '@/core/storageKeys'
 import { platform } from '@/platform'
 
 /** Whether this browser can decode and scale a picture off the page (createImageBitmap, OffscreenCanvas). */
@@ -12,6 +14,7 @@ export const scalesPictures = typeof createImageBitmap === 'function' && typeof 
  */
 export function drawnPicture(src: string, height: number, wanted: () => boolean = () => true): Promise<string> {
   const key = keyOf(src, height)
+  readStored()
   const kept = firstMade.get(key)
   if (kept !== undefined) return Promise.resolve(kept)
   return inTurn(async () => {
@@ -27,15 +30,54 @@ export function drawnPicture(src: string, height: number, wanted: () => boolean 
 const KEPT = 200
 const firstMade = new Map<string, string>()
 
+// The first screenful's copies also outlive a restart, in local storage: after one, the first screenful
+// would otherwise wait for the device's copies of its pictures, whose first read is the slowest. A couple
+// of dozen small WebPs, written once the page is idle; read at the first picture asked for.
+const STORED = 24
+let read = false
+let saving = false
+
+function readStored(): void {
+  if (read) return
+  read = true
+  try {
+    const stored: unknown = JSON.parse(platform().storage.get(STORAGE_KEY_SCALED_PICTURES) ?? '[]')
+    if (!Array.isArray(stored)) return
+    for (const entry of stored) {
+      if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string' && entry[1].startsWith('data:image/')) {
+        firstMade.set(entry[0], entry[1])
+      }
+    }
+  } catch {
+    // A copy that cannot be read is made again.
+  }
+}
+
+function saveSoon(): void {
+  if (saving || firstMade.size > STORED) return
+  saving = true
+  whenIdle(() => {
+    saving = false
+    try {
+      platform().storage.set(STORAGE_KEY_SCALED_PICTURES, JSON.stringify([...firstMade].slice(0, STORED)))
+    } catch {
+      // Storage full: the copies are made again after a restart.
+    }
+  })
+}
+
 const keyOf = (src: string, height: number): string => `${Math.round(height)} ${src}`
 
 /** The scaled copy kept from an earlier visit, if there is one: a card shows it in the frame that draws it. */
 export function keptPicture(src: string, height: number): string | undefined {
+  readStored()
   return firstMade.get(keyOf(src, height))
 }
 
 function keep(key: string, url: string): void {
-  if (firstMade.size < KEPT) firstMade.set(key, url)
+  if (firstMade.size >= KEPT) return
+  firstMade.set(key, url)
+  saveSoon()
 }
 
 // A few at a time, in the order asked: a screenful asks for its pictures top first, and the first cards are

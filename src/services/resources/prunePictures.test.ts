@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql, type TestingPlatform } from '@/platform/testing'
+import { STORAGE_KEY_SCALED_PICTURES } from '@/core/storageKeys'
 import { prunePictures, removeAllFiles, removeRepresentativeFiles } from './prunePictures'
 
 const at = (name: string) => `https://cdn.example/${name}`
@@ -27,18 +28,29 @@ describe('prunePictures', () => {
       testing.media.stored.add(at(name))
     }
 
+    testing.storage.set(STORAGE_KEY_SCALED_PICTURES, '[]')
+
     expect(await prunePictures([at('login.jpg')])).toBe(2)
 
     expect([...testing.media.stored].sort()).toEqual(
       ['banner.jpg', 'car.jpg', 'drive.mp4', 'login.jpg', 'poster.jpg', 'variant.jpg'].map(at),
     )
+    // The scaled copies kept for the next start may be of the files that went.
+    expect(testing.storage.get(STORAGE_KEY_SCALED_PICTURES)).toBeNull()
   })
 
-  it('removes nothing when the tables cannot be read', async () => {
+  it('removes nothing when the tables cannot be read, nor when every kept file is still named', async () => {
     withTables({ cars: [] })
     testing.media.stored.add(at('car.jpg'))
+    testing.storage.set(STORAGE_KEY_SCALED_PICTURES, '[]')
     expect(await prunePictures()).toBe(0)
     expect([...testing.media.stored]).toEqual([at('car.jpg')])
+    expect(testing.storage.get(STORAGE_KEY_SCALED_PICTURES)).toBe('[]')
+    withTables({ ...ALL_TABLES, cars: [{ image_path: at('car.jpg') }] })
+    testing.media.stored.add(at('car.jpg'))
+    testing.storage.set(STORAGE_KEY_SCALED_PICTURES, '[]')
+    expect(await prunePictures()).toBe(0)
+    expect(testing.storage.get(STORAGE_KEY_SCALED_PICTURES)).toBe('[]')
   })
 })
 

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { sqlGet } from '@/services/localData'
 import { log } from '@/core/logger'
+import { STORAGE_KEY_SCALED_PICTURES } from '@/core/storageKeys'
 import type { TableName } from '@/core/records'
 import { assetUrl, assetUrls } from './downloadAssets'
 import { PICTURE_DOWNLOADS } from './downloadResources'
@@ -21,7 +22,11 @@ async function retain(named: Set<string>, why: string): Promise<number> {
   } catch (error) {
     log.warn('the kept files could not be listed', String(error))
   }
-  if (removed > 0) log.info(`${removed} kept files were removed: ${why}`)
+  if (removed > 0) {
+    log.info(`${removed} kept files were removed: ${why}`)
+    // The scaled copies kept for the next start may be of those files.
+    platform().storage.remove(STORAGE_KEY_SCALED_PICTURES)
+  }
   return removed
 }
 
