@@ -149,7 +149,7 @@ describe('CarGrid', () => {
     wrapper.unmount()
   })
 
-  it('gives the blocks near the view their pictures as the list is shown and as a scroll brings them, before the next frame, and only those', async () => {
+  it('gives the blocks near the view their pictures as the list is shown (the cards in view before the next frame) and as a scroll brings them, and only those', async () => {
     stubObservers()
     vi.stubGlobal('innerHeight', 800)
     // Each block's box by its place in the grid, as the test moves the view.
@@ -163,6 +163,10 @@ describe('CarGrid', () => {
     await wrapper.setProps({ cars: many })
     const shownPerBlock = () => wrapper.findAll('.car-grid__block').map((block) => block.findAll('img').filter((img) => img.attributes('src')).length)
     // The grid opens at its top: the first block across the view, the second just below it, the third far below.
+    // Of the first block, the five rows in view have their pictures before the next frame; the rows below it
+    // get theirs a task later.
+    expect(shownPerBlock()).toEqual([10])
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(shownPerBlock()).toEqual([CARDS_PER_BLOCK])
     // The rest of the cards: the second block is the nearest to come near.
     await wholeList()
@@ -297,6 +301,9 @@ describe('CarGrid', () => {
     await wrapper.setProps({ cars: few })
     const pictures = () => wrapper.findAll('img').map((img) => img.attributes('src') ?? null)
     expect(pictures()).toEqual(['https://cdn.example/astra.jpg', null, null, null])
+    // The row below the view asks for its copies a task later.
+    expect(scaled).not.toHaveBeenCalled()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(scaled.mock.calls.map(([src]) => src)).toEqual(['https://cdn.example/vela.jpg', 'https://cdn.example/broken.jpg'])
     making.splice(0).forEach((make) => make())
     await new Promise((resolve) => setTimeout(resolve, 0))

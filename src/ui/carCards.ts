@@ -198,20 +198,32 @@ export function carCards(grid: HTMLElement): CarCards {
   const byElement = new WeakMap<Element, Card>()
   const blocks: Block[] = []
   const blockOf = new WeakMap<Element, Block>()
+  // The first screenful's cards below the view, given their pictures a task later.
+  let belowView: ReturnType<typeof setTimeout> | undefined
 
   function showPictures(block: Block): void {
     if (block.near) return
     block.near = true
     observer?.unobserve(block.element)
     keeper?.observe(block.element)
-    // Of a first screenful, the cards in view draw the device's copy first, each row reckoned at a card's height.
+    // Of a first screenful, the cards in view draw the device's copy first, each row reckoned at a card's height;
+    // the block's cards below the view get their pictures in the next task: each address costs the first frame.
     const top = firstScreenful ? block.element.getBoundingClientRect().top : Infinity
+    const below: Card[] = []
     let index = 0
     for (const element of block.element.children) {
       const card = byElement.get(element)
       const rowTop = top + Math.floor(index++ / COLUMNS) * (CARD_HEIGHT + GAP)
-      if (card) showPicture(card, rowTop < innerHeight)
+      if (!card) continue
+      if (firstScreenful && rowTop >= innerHeight) below.push(card)
+      else showPicture(card, rowTop < innerHeight)
     }
+    if (below.length === 0) return
+    clearTimeout(belowView)
+    belowView = setTimeout(() => {
+      belowView = undefined
+      if (block.near) for (const card of below) if (card.element.parentElement === block.element) showPicture(card)
+    })
   }
 
   function releasePictures(block: Block): void {
@@ -422,6 +434,7 @@ export function carCards(grid: HTMLElement): CarCards {
       observer?.disconnect()
       keeper?.disconnect()
       clearTimeout(timer)
+      clearTimeout(belowView)
       waiting = []
     },
   }
