@@ -74,6 +74,8 @@ test('Finance This, the calculator, the quotations and a quotation fit the phone
   await page.getByTestId('menu').tap()
   await page.locator('.v-navigation-drawer').getByTestId('drawer-item').filter({ hasText: /^\s*Quotations\s*$/ }).tap()
   await expect(page).toHaveURL(/\/quotations$/)
+  // The drawer slides away over the new screen; a thumb reaches the screen's controls once it has gone.
+  await expect(page.locator('.v-navigation-drawer')).not.toBeInViewport()
   await expect(page.getByTestId('quotation-line')).toHaveCount(1)
   await expectFits(page, 'quotations', [page.getByTestId('quotations-search'), page.getByTestId('quotation-line')])
 
