@@ -132,10 +132,24 @@ build(['--config', join(here, 'vite.config.ts'), '--mode', 'blank'])
 const app = await serveFolder(join(dist, 'app'), { spa: true })
 const blank = await serveFolder(join(dist, 'blank'))
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS })
+
+/**
+ * A browser whose profile is kept on disk, as a phone's web view keeps its own. The contexts of `browser` are
+ * incognito ones, whose private file system lives in the browser process's memory behind an IPC per access:
+ * there a 35 MB write takes 550 ms, against 20 ms (flush included) in a profile on disk.
+ */
+async function onDisk(work) {
+  const folder = mkdtempSync(join(tmpdir(), 'tarvin-bench-profile-'))
+  const context = await chromium.launchPersistentContext(folder, { executablePath, args: BROWSER_ARGS })
+  try {
+    return await work(context)
+  } finally {
+    await context.close()
+    rmSync(folder, { recursive: true, force: true })
+  }
+}
 
 async function pageWithErrors(context) {
   const page = await context.newPage()
@@ -195,8 +209,12 @@ async function nativeSync() {
 const results = {}
 
 async function measureSync() {
-  log(`catalogue sync and read: ${rowCount(catalogue)} rows, ${(catalogueText.length / 1e6).toFixed(1)} MB, ${RUNS} rounds`)
-  const context = await browser.newContext()
+  log(`catalogue sync and read: ${rowCount(catalogue)} rows, ${(catalogueText.length / 1e6).toFixed(1)} MB, ${RUNS} rounds, a profile on disk`)
+  // Against better-sqlite3 writing to a file on disk, the browser's database is on disk too.
+  await onDisk((context) => syncRounds(context))
+}
+
+async function syncRounds(context) {
   const { page, result } = await benchPage(context, 'mode=sync')
   const out = { ...result, native: [], appSync: [], rawWrite: [], appRead: [], rawRead: [] }
   await nativeSync()
@@ -214,7 +232,6 @@ async function measureSync() {
   for (let run = 0; run < RUNS; run++) out.search.push(await page.evaluate(() => window.searchRound()))
   results.sync = out
   await page.close()
-  await context.close()
 }
 
 async function measurePictures() {
