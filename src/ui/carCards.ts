@@ -199,7 +199,8 @@ export function carCards(grid: HTMLElement): CarCards {
   const blocks: Block[] = []
   const blockOf = new WeakMap<Element, Block>()
   // The first screenful's cards below the view, given their pictures a task later.
-  let belowView: ReturnType<typeof setTimeout> | undefined
+  let belowView: Array<{ block: Block; card: Card }> = []
+  let belowTimer: ReturnType<typeof setTimeout> | undefined
 
   function showPictures(block: Block): void {
     if (block.near) return
@@ -219,10 +220,13 @@ export function carCards(grid: HTMLElement): CarCards {
       else showPicture(card, rowTop < innerHeight)
     }
     if (below.length === 0) return
-    clearTimeout(belowView)
-    belowView = setTimeout(() => {
-      belowView = undefined
-      if (block.near) for (const card of below) if (card.element.parentElement === block.element) showPicture(card)
+    belowView.push(...below.map((card) => ({ block, card })))
+    belowTimer ??= setTimeout(() => {
+      belowTimer = undefined
+      const due = belowView
+      belowView = []
+      // A block let go meanwhile, or a card moved to another block, is left to that block's own coming near.
+      for (const { block: owner, card } of due) if (owner.near && card.element.parentElement === owner.element) showPicture(card)
     })
   }
 
@@ -434,7 +438,8 @@ export function carCards(grid: HTMLElement): CarCards {
       observer?.disconnect()
       keeper?.disconnect()
       clearTimeout(timer)
-      clearTimeout(belowView)
+      clearTimeout(belowTimer)
+      belowView = []
       waiting = []
     },
   }
