@@ -180,6 +180,9 @@ export interface RowFilter {
 
 export type SqlResult<T extends TableName> = { [K in T]: TableRecords[K][] }
 
+/** Reads local tables, whole or only the rows of a filter, each row with every column or only those named. */
+export type TableReader = <T extends TableName>(tables: readonly T[], where?: RowFilter, columns?: readonly string[]) => Promise<SqlResult<T>>
+
 export interface NotificationRecord {
   id: Id
   today?: number

@@ -62,15 +62,16 @@ function parsedOnFirstRead(out: Record<string, unknown[]>, table: string, text: 
 
 /**
  * Reads whole tables in one transaction, each listed column decoded (by the database, into one JSON text per
- * table that is parsed once here). Rejects (after logging) when the read fails, so callers can end their loader.
+ * table that is parsed once here), with every column or only `columns` (those a table lacks are left out).
+ * Rejects (after logging) when the read fails, so callers can end their loader.
  */
-export async function sqlGet<T extends TableName>(tables: readonly T[] = [], where?: RowFilter): Promise<SqlResult<T>> {
+export async function sqlGet<T extends TableName>(tables: readonly T[] = [], where?: RowFilter, columns?: readonly string[]): Promise<SqlResult<T>> {
   try {
     for (const table of tables) {
       if (!isTableName(table)) throw new SqlGetError(`unknown table ${String(table)}`)
     }
     const results = await platform().sql.batch(
-      tables.map((table) => ({ kind: 'selectJson', table, decode: database[table], where })),
+      tables.map((table) => ({ kind: 'selectJson', table, decode: database[table], where, columns })),
     )
     const out = {} as Record<string, unknown[]>
     tables.forEach((table, index) => {

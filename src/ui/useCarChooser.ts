@@ -4,6 +4,10 @@ import { useCatalogueTables, useTableReader } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
 
 
+// What the grid, the search, the brand groups and the variants' read use of a car: not its embedded variant
+// list and the rest, which made the most of the table's text.
+const CHOOSER_COLUMNS = ['id', 'name', 'image_path', 'other_brand'] as const satisfies readonly (keyof CarRecord)[]
+
 export interface CarChooserOptions<S> {
   /** The cars on offer out of all cars read; may follow other state, such as a brand tab. */
   offered: (cars: CarRecord[]) => CarRecord[]
@@ -63,10 +67,14 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
     dialog.value = true
   }
 
-  void useCatalogueTables(['cars'], (lists) => {
-    sqlCars.value = lists.cars
-    showOffered()
-  })
+  void useCatalogueTables(
+    ['cars'],
+    (lists) => {
+      sqlCars.value = lists.cars
+      showOffered()
+    },
+    { columns: CHOOSER_COLUMNS },
+  )
 
   return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }
 }

@@ -1,11 +1,11 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
-import type { RowFilter, SqlResult, TableName } from '@/core/records'
+import type { SqlResult, TableName, TableReader } from '@/core/records'
 
-/** Reads local tables, whole or only the rows of a filter; the app provides the reader under this key. */
-export type TableReader = <T extends TableName>(tables: readonly T[], where?: RowFilter) => Promise<SqlResult<T>>
+export type { TableReader }
 
+/** The app provides the local tables' reader under this key. */
 export const TABLE_READER: InjectionKey<TableReader> = Symbol('table reader')
 
 // The screens' reads not answered yet, and who waits for them all.
@@ -36,6 +36,8 @@ export interface CatalogueTablesOptions {
   loader?: boolean
   /** The first read waits for this: a table needed only later is read once the screen's own tables are in. */
   after?: Promise<unknown>
+  /** Only these columns of each row: a list needs a few of a table's columns, and reads and parses only those. */
+  columns?: readonly string[]
 }
 
 /**
@@ -52,7 +54,7 @@ export function useCatalogueTables<T extends TableName>(
 ): Promise<void> {
   let alive = true
   const reader = useTableReader()
-  const read = () => reader(tables)
+  const read = () => reader(tables, undefined, options.columns)
   const load = () => {
     const pending = options.loader === false ? read() : progressLoader.around(read)
     return pending.then(

@@ -102,11 +102,19 @@ describe.each(implementations)('SQL contract: %s', (_name, create) => {
       [3, 'Ñandú 2,198 ✓', 0.5],
       [4, '', 1],
     ])
-    const [, , [answer], [empty]] = await db.batch([
+    const [, , [answer], [empty], [some]] = await db.batch([
       { kind: 'exec', sql: 'CREATE TABLE cars (id INTEGER, name TEXT, price REAL)' },
       { kind: 'insertJson', table: 'cars', columns: ['id', 'name', 'price'], rowsJson },
       { kind: 'selectJson', table: 'cars', decode: ['name', 'price'] },
       { kind: 'selectJson', table: 'cars', decode: [] },
+      // Only the columns asked for, in the table's order; one the table lacks is left out.
+      { kind: 'selectJson', table: 'cars', decode: ['name'], columns: ['price', 'id', 'nowhere'] },
+    ])
+    expect(JSON.parse(String(some.json))).toEqual([
+      { id: 1, price: 990000 },
+      { id: 2, price: null },
+      { id: 3, price: 0.5 },
+      { id: 4, price: 1 },
     ])
     expect(JSON.parse(String(answer.json))).toEqual([
       { id: 1, name: 2019, price: 990000 },

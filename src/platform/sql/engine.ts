@@ -97,12 +97,6 @@ function insertJsonSql(table: string, columns: readonly string[]): string {
 }
 
 /**
- * The query that answers a selectJson: the reader's decoding done by SQLite while it writes the JSON text, so
- * the page parses each table once and touches no value. Valid JSON text goes in as JSON, numbers and nulls as
- * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an
- * object, so it removes nothing. `columns` are the table's own, in order.
- */
-/**
  * One row of a selectJson as a JSON object: the reader's decoding done by SQLite while it writes the JSON text,
  * so the page parses each table once and touches no value. Valid JSON text goes in as JSON, numbers and nulls as
  * they are, and an empty text is removed from its row (JSON has no "nothing"); '$[0]' matches no member of an

@@ -1,17 +1,15 @@
 // Screens show a downloaded picture from the device: on the phone that is a file address of its own.
 import { platform } from '@/platform'
-import type { RowFilter, SqlResult, TableName } from '@/core/records'
+import type { TableReader } from '@/core/records'
 import { PICTURE_DOWNLOADS } from './downloadResources'
 import { assetUrl } from './downloadAssets'
-
-type Reader = <T extends TableName>(tables: readonly T[], where?: RowFilter) => Promise<SqlResult<T>>
 
 const PICTURE_COLUMNS = new Map<string, readonly string[]>(PICTURE_DOWNLOADS)
 
 /** The reader with every picture column pointed at the stored copy where there is one (the same address in a browser). */
-export function withStoredPictures(read: Reader): Reader {
-  return async (tables, where) => {
-    const result = await read(tables, where)
+export function withStoredPictures(read: TableReader): TableReader {
+  return async (tables, where, columns) => {
+    const result = await read(tables, where, columns)
     const media = platform().media
     if (media.resolvesToSelf) return result
     for (const table of tables) {
