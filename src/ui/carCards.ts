@@ -216,8 +216,9 @@ export function carCards(grid: HTMLElement): CarCards {
       const card = byElement.get(element)
       const rowTop = top + Math.floor(index++ / COLUMNS) * (CARD_HEIGHT + GAP)
       if (!card) continue
-      if (firstScreenful && rowTop >= innerHeight) below.push(card)
-      else showPicture(card, rowTop < innerHeight)
+      if (!firstScreenful) showPicture(card)
+      else if (rowTop < innerHeight) showPicture(card, true)
+      else below.push(card)
     }
     if (below.length === 0) return
     belowView.push(...below.map((card) => ({ block, card })))

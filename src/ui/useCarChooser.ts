@@ -3,7 +3,6 @@ import type { CarRecord, VariantRecord } from '@/core/records'
 import { useCatalogueTables, useTableReader } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
 
-
 // What the grid, the search, the brand groups and the variants' read use of a car: not its embedded variant
 // list and the rest, which made the most of the table's text.
 const CHOOSER_COLUMNS = ['id', 'name', 'image_path', 'other_brand'] as const satisfies readonly (keyof CarRecord)[]
