@@ -5,7 +5,8 @@ import type { PlatformFailure, SqlDatabase, SqlRow, SqlStatement } from '../type
 import { isPlatformFailure, platformFailure } from '../types'
 import { LOCKED_MESSAGE } from '@/core/messages'
 
-export type DatabaseStorage = 'persistent' | 'memory'
+/** Where the catalogue is kept: the origin-private files, an image in IndexedDB, or the page's memory only. */
+export type DatabaseStorage = 'persistent' | 'image' | 'memory'
 
 type WorkerRequestBody =
   | { type: 'open'; persistent: boolean }
@@ -29,12 +30,15 @@ type LockState = 'owner' | 'locked' | 'no_locks'
 
 let lockState: Promise<LockState> | null = null
 
-function requestLock(): Promise<LockState> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
-  if (!locks) return Promise.resolve('no_locks')
-  return new Promise<LockState>((resolve) => {
+// A page reloaded or opened again by its address may start before the browser has let go of the lock its
+// earlier page held (WebKit keeps it a moment after the unload): a lock that frees within this wait was that
+// page's, and only one held past it belongs to another tab.
+export const LOCK_HANDOVER_MS = 3000
+
+function holdLock(locks: LockManager, options: LockOptions): Promise<'owner' | 'locked'> {
+  return new Promise((resolve, reject) => {
     locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      .request(LOCK_NAME, options, (lock) => {
         if (!lock) {
           resolve('locked')
           return undefined
@@ -43,11 +47,29 @@ function requestLock(): Promise<LockState> {
         // Never settles: the lock is released only when the page goes away.
         return new Promise<void>(() => undefined)
       })
-      .catch((error: unknown) => {
-        log.warn('Web Locks refused:', String(error))
-        resolve('no_locks')
-      })
+      .catch(reject)
   })
+}
+
+async function requestLock(): Promise<LockState> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
+  if (!locks) return 'no_locks'
+  try {
+    if ((await holdLock(locks, { ifAvailable: true })) === 'owner') return 'owner'
+    const handover = new AbortController()
+    const timer = setTimeout(() => handover.abort(), LOCK_HANDOVER_MS)
+    try {
+      return await holdLock(locks, { signal: handover.signal })
+    } catch (error) {
+      if (handover.signal.aborted) return 'locked'
+      throw error
+    } finally {
+      clearTimeout(timer)
+    }
+  } catch (error) {
+    log.warn('Web Locks refused:', String(error))
+    return 'no_locks'
+  }
 }
 
 function currentLock(): Promise<LockState> {
@@ -142,7 +164,6 @@ async function openConnection(persistent: boolean, ready?: WorkerConnection): Pr
   const worker = ready ?? newWorker()
   const opened = await worker.call({ type: 'open', persistent })
   if ('storage' in opened) worker.storage = opened.storage
-  if (worker.storage === 'memory') log.warn('The catalogue database lives in memory for this session only.')
   openWorker = worker
   if (worker.storage === 'persistent') whenIdle(keepReserve)
   return worker

@@ -1,9 +1,11 @@
-// The catalogue database's only owner in this page: SQLite WebAssembly on the OPFS SAH pool.
+// The catalogue database's only owner in this page: SQLite WebAssembly on the OPFS SAH pool, or in memory with
+// its image kept in IndexedDB where the browser refuses the pool's sync handles.
 import { log } from '@/core/logger'
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { SqlDatabase } from '../types'
 import { toPlatformFailure } from './engine'
+import { imageBatches, loadImage, openImageStore, type ImageStore } from './image'
 import { usePageSize, wasmBatches } from './wasm'
 import type { DatabaseStorage, WorkerRequest, WorkerResponse } from './browser'
 
@@ -37,10 +39,11 @@ async function storageLeft(): Promise<number | undefined> {
 }
 
 async function open(persistent: boolean): Promise<Opened> {
-  const { db, storage, release } = await openDatabase(persistent)
+  const { db, storage, release, image } = await openDatabase(persistent)
+  // Only the device's storage can fill up; a database in memory fails for other reasons.
+  const batch = wasmBatches(db, storage === 'memory' ? undefined : storageLeft)
   return {
-    // Only the device's storage can fill up; a database in memory fails for other reasons.
-    batch: wasmBatches(db, storage === 'persistent' ? storageLeft : undefined),
+    batch: image ? imageBatches(await sqliteModule(), db, image, batch) : batch,
     storage,
     useLargeCache: () => void db.exec('PRAGMA cache_size=-65536'),
     close: () => {
@@ -50,7 +53,7 @@ async function open(persistent: boolean): Promise<Opened> {
   }
 }
 
-async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage; release: () => void }> {
+async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage; release: () => void; image?: ImageStore }> {
   const sqlite3 = await sqliteModule()
   if (persistent) {
     try {
@@ -65,9 +68,23 @@ async function openDatabase(persistent: boolean): Promise<{ db: Database; storag
       }
       return { db, storage: 'persistent', release: () => void pool.pauseVfs() }
     } catch (error) {
-      log.warn('OPFS unavailable, the catalogue database is kept in memory:', toPlatformFailure(error).message)
+      log.warn('OPFS unavailable:', toPlatformFailure(error).message)
+    }
+    const image = await openImageStore()
+    if (image) {
+      const db = new sqlite3.oo1.DB(':memory:', 'c')
+      try {
+        loadImage(sqlite3, db, await image.read())
+        usePageSize(db)
+        log.info('The catalogue database is kept as an image in IndexedDB.')
+        return { db, storage: 'image', release: () => undefined, image }
+      } catch (error) {
+        db.close()
+        log.warn('the catalogue image could not be read:', toPlatformFailure(error).message)
+      }
     }
   }
+  log.warn('The catalogue database is kept in memory for this page only.')
   const db = new sqlite3.oo1.DB(':memory:', 'c')
   usePageSize(db)
   return { db, storage: 'memory', release: () => undefined }
