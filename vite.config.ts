@@ -9,6 +9,7 @@ import vuetify from 'vite-plugin-vuetify'
 import { VitePWA } from 'vite-plugin-pwa'
 import pkg from './package.json' with { type: 'json' }
 import { cspPlugin } from './scripts/csp.mjs'
+import { BUILD_TARGET } from './scripts/floor.mjs'
 import vuetifyImports from 'vuetify/dist/json/importMap.json' with { type: 'json' }
 
 // The dev server bundles these before the first page, so no screen's first visit finds a new one and reloads
@@ -135,7 +136,8 @@ export default defineConfig(({ mode }) => {
   optimizeDeps: { include: PREBUNDLED, exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    target: 'es2022',
+    // The oldest phones supported (scripts/floor.mjs): the syntax and styles both of their engines read.
+    target: BUILD_TARGET,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {

@@ -22,7 +22,8 @@ export function facebookSharerUrl(path: string, link: unknown, host = FACEBOOK_S
   return `${host}${path}?u=${encodeURIComponent(textOf(link))}`
 }
 
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// A surrogate pair, or a surrogate on its own; only the second is replaced.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
 
 /**
  * The address escaped as a whole: reserved and unreserved characters and "#" stay, everything else
@@ -30,7 +31,7 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * A lone surrogate has no UTF-8 form; it becomes U+FFFD instead of throwing.
  */
 export function escapeAddress(address: unknown): string {
-  return encodeURI(textOf(address).replace(LONE_SURROGATE, '\uFFFD'))
+  return encodeURI(textOf(address).replace(SURROGATES, (found) => (found.length === 2 ? found : '\uFFFD')))
 }
 
 function reason(error: unknown): string {
