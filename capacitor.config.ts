@@ -8,7 +8,9 @@ const config: CapacitorConfig = {
   // The distributor's service is https. VITE_CLEARTEXT_HOSTS names the hosts a development build may reach
   // by plain http (the stand-in service); build-phone.mjs writes each system's rules for those hosts only,
   // and the web view, whose own page is https, takes http answers only then.
-  android: { allowMixedContent: Boolean(process.env.VITE_CLEARTEXT_HOSTS?.trim()) },
+  // The oldest web view the app runs in (scripts/floor.mjs); an older one shows the page that asks for its update.
+  android: { allowMixedContent: Boolean(process.env.VITE_CLEARTEXT_HOSTS?.trim()), minWebViewVersion: 111 },
+  server: { errorPath: 'webview-update.html' },
   plugins: {
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
