@@ -43,7 +43,8 @@ export default defineConfig({
         ]),
     {
       command: `node scripts/serve-dist.mjs`,
-      env: { PORT: String(appPort) },
+      // The journeys' own build (scripts/e2e.mjs), never the one `npm start` serves.
+      env: { PORT: String(appPort), DIST_DIR: process.env.DIST_DIR ?? 'dist-e2e' },
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -2,7 +2,7 @@
 # A phone-sized WebKitGTK browser for WebKitWebDriver. MiniBrowser's automation windows keep no profile and
 # are never narrower than 447 px; this one opens at the phone's size and keeps its profile in a folder, so a
 # reload, an offline restart and a second session find what the first one stored.
-#   phone-browser.py --profile=DIR [--size=390x844] [--features=Id,Id]
+#   phone-browser.py --profile=DIR [--downloads=DIR] [--size=390x844] [--features=Id,Id]
 import sys
 
 import gi
@@ -19,7 +19,8 @@ def option(name, default=None):
 
 profile = option('profile')
 if not profile:
-    sys.exit('usage: phone-browser.py --profile=DIR [--size=WxH] [--features=A,B]')
+    sys.exit('usage: phone-browser.py --profile=DIR [--downloads=DIR] [--size=WxH] [--features=A,B]')
+downloads = option('downloads', f'{profile}/downloads')
 width, height = (int(n) for n in option('size', '390x844').split('x'))
 wanted = {name for name in option('features', '').split(',') if name}
 
@@ -46,6 +47,10 @@ def create_web_view(_session):
     view.connect('close', lambda _view: window.destroy())
     window.connect('destroy', lambda _window: windows.remove(window) if window in windows else None)
     window.show_all()
+    # No window manager runs under Xvfb to give the window the focus a phone's only app has: without it the
+    # page sees no key presses and WebKit completes no clicks.
+    window.present()
+    view.grab_focus()
     windows.append(window)
     return view
 
@@ -58,5 +63,12 @@ def automation_started(_context, session):
     session.connect('create-web-view', create_web_view)
 
 
+def decide_destination(download, suggested):
+    # Saved under the name the page gave, as a phone's browser saves into its downloads.
+    download.set_destination(f'{downloads}/{suggested}')
+    return True
+
+
 context.connect('automation-started', automation_started)
+context.connect('download-started', lambda _context, download: download.connect('decide-destination', decide_destination))
 Gtk.main()

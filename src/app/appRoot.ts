@@ -7,6 +7,7 @@ import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { session } from '@/services/session'
 import { getItem } from '@/services/localData'
+import { awaitRoutes } from '@/services/api'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { useUserStore } from '@/state'
 import type { UserRecord } from '@/core/records'
@@ -53,6 +54,7 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   initiateHeader(!routeName || headerModeFor(routeName) === 'transparent')
   // Asked for once the first screen is drawn: loading its code is work that screen need not wait for.
   const pending = new Promise<void>((resolve) => whenIdle(() => void fetchConfiguration().then(resolve), 200))
+  awaitRoutes(pending)
   // The downloads' code loads with the first download, not with the first screen; it starts in a pause, so
   // that a tap on the screen just drawn comes first.
   // Its bar shows from the request, so the download is never seen as over before it began.

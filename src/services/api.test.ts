@@ -6,7 +6,7 @@ import { failureDetail, parseResponse } from '@/core/failures'
 import { MISSING_ROUTE_MESSAGE, NO_ROUTE_TABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 import { http } from './http'
 import { resetSession, session } from './session'
-import { CONFIGURATION_URL } from './api'
+import { awaitRoutes, CONFIGURATION_URL } from './api'
 import { operations } from './operations'
 
 let testing: TestingPlatform
@@ -35,6 +35,21 @@ describe('service operations', () => {
     const failure = await operations.login('a', 'b').catch((e: unknown) => e)
     expect(parseResponse(failure)).toBe(NO_ROUTE_TABLE_MESSAGE)
     expect(sent).toHaveLength(0)
+  })
+
+  it('wait for a route table on its way before failing: a LOGIN tapped as the app opens goes to the fetched route', async () => {
+    let arrive!: () => void
+    awaitRoutes(new Promise<void>((resolve) => (arrive = resolve)))
+    answer = { status: 200, data: { token: 't' } }
+    const login = operations.login('a', 'b')
+    setItem('routes', { 'api.user.login': 'http://svc/login' })
+    arrive()
+    await expect(login).resolves.toEqual({ token: 't' })
+    expect(sent.map((s) => s.url)).toEqual(['http://svc/login'])
+
+    testing.storage.remove('routes')
+    awaitRoutes(Promise.reject(new Error('offline')))
+    expect(parseResponse(await operations.login('a', 'b').catch((e: unknown) => e))).toBe(NO_ROUTE_TABLE_MESSAGE)
   })
 
   it('fetch the configuration from its fixed address with no route table, checking its answer', async () => {

@@ -54,6 +54,22 @@ export async function callUrl<S extends v.GenericSchema>(
   return readAnswer(schema, response.data, what)
 }
 
+// The route table's fetch at start, while it is under way and no table is stored: an operation asked for
+// meanwhile (LOGIN tapped in the first moments of a first start) waits for it instead of failing.
+let routesOnTheWay: Promise<unknown> | null = null
+
+/** Tells the operations that the route table is being fetched. */
+export function awaitRoutes(fetching: Promise<unknown>): void {
+  const waited = fetching.then(
+    () => undefined,
+    () => undefined,
+  )
+  routesOnTheWay = waited
+  void waited.then(() => {
+    if (routesOnTheWay === waited) routesOnTheWay = null
+  })
+}
+
 /** POSTs to the operation's route with the client's defaults and reads the answer. */
 export async function callRoute<S extends v.GenericSchema>(
   key: RouteKey,
@@ -61,6 +77,7 @@ export async function callRoute<S extends v.GenericSchema>(
   schema: S,
   config?: AxiosRequestConfig,
 ): Promise<v.InferOutput<S>> {
+  if (routesOnTheWay && !routes()) await routesOnTheWay
   return callUrl(routeUrl(key), body, schema, key, config)
 }
 
