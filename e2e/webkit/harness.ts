@@ -1,17 +1,14 @@
-// Starts what the WebKit journeys need and stops it again: a display (Xvfb), WebKitGTK's WebDriver server, the
-// stand-in service and the built app, each of the last two behind a relay that can cut the network as a phone
-// loses it (every open connection ended, every new one refused).
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+// Starts what the WebKit journeys need and stops it again: WebKitGTK under WebDriver (driver.mjs), the stand-in
+// service and the built app, each of the last two behind a relay that can cut the network as a phone loses it
+// (every open connection ended, every new one refused).
+import { type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer, connect, type Server, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { remote } from 'webdriverio'
+import { answers, freePort, ROOT, start, startWebKit, until } from './driver.mjs'
 
-export const ROOT = resolve(import.meta.dirname, '../..')
-const BROWSER = join(ROOT, 'e2e/webkit/phone-browser.py')
-// Safari's storage features, which the GTK port ships switched off.
-const FEATURES = ['FileSystem', 'FileSystemWritableStream', 'AccessHandle', 'StorageAPI', 'StorageAPIEstimate']
+export { ROOT }
 
 /** The journeys' ports: those of the Chromium journeys, whose build this suite runs (the two never run together). */
 export const PORTS = {
@@ -20,24 +17,6 @@ export const PORTS = {
 }
 export const appUrl = `http://127.0.0.1:${PORTS.app}`
 export const serviceUrl = `http://127.0.0.1:${PORTS.service}`
-
-async function freePort(): Promise<number> {
-  const server = createServer()
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const { port } = server.address() as { port: number }
-  await new Promise((done) => server.close(done))
-  return port
-}
-
-async function until(what: string, check: () => Promise<boolean> | boolean, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what} did not come up in ${timeoutMs} ms`)
-    await new Promise((done) => setTimeout(done, 100))
-  }
-}
-
-const answers = (url: string) => () => fetch(url, { signal: AbortSignal.timeout(2000) }).then((response) => response.status < 500, () => false)
 
 /** A relay from a port to another that cuts every connection while the network is down. */
 class Relay {
@@ -83,29 +62,7 @@ class Relay {
   }
 }
 
-// Whatever ends this process (a failed hook, a time-out) ends what it started.
-const running = new Set<ChildProcess>()
-process.on('exit', () => running.forEach((child) => child.kill()))
 
-function start(command: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] })
-  let errors = ''
-  child.stderr?.on('data', (chunk: Buffer) => {
-    errors = (errors + chunk.toString()).slice(-4000)
-  })
-  running.add(child)
-  child.on('exit', (code, signal) => {
-    running.delete(child)
-    if (code && !signal) console.error(`${command} ended with ${code}:\n${errors}`)
-  })
-  return child
-}
-
-function freeDisplay(): number {
-  const taken = new Set(existsSync('/tmp/.X11-unix') ? readdirSync('/tmp/.X11-unix').map((name) => Number(name.replace(/^X/, ''))) : [])
-  for (let display = 90; display < 200; display++) if (!taken.has(display) && !existsSync(`/tmp/.X${display}-lock`)) return display
-  throw new Error('no free X display')
-}
 
 export interface Stack {
   /** Cuts or brings back the network between the phone and both the service and the app's files. */
@@ -132,23 +89,18 @@ export async function startStack(): Promise<Stack> {
   const children: ChildProcess[] = []
   const relays: Relay[] = []
   const folders: string[] = []
-  let driverPort = 0
+  const webkit = await startWebKit()
   try {
-    const display = freeDisplay()
-    children.push(start('Xvfb', [`:${display}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']))
-    await until('Xvfb', () => existsSync(`/tmp/.X11-unix/X${display}`), 10_000)
     const [serviceInside, appInside] = [await freePort(), await freePort()]
-    driverPort = await freePort()
-    children.push(start('WebKitWebDriver', [`--port=${driverPort}`], { DISPLAY: `:${display}` }))
     children.push(start(process.execPath, ['demo-service/server.mjs'], { DEMO_PORT: String(serviceInside), DEMO_PUBLIC_URL: serviceUrl }))
     children.push(start(process.execPath, ['scripts/serve-dist.mjs'], { PORT: String(appInside), DIST_DIR: dist }))
     relays.push(new Relay(PORTS.service, serviceInside), new Relay(PORTS.app, appInside))
     for (const relay of relays) await relay.listen()
     await until('the stand-in service', answers(`${serviceUrl}/__control`))
     await until('the app', answers(`${appUrl}/`))
-    await until('WebKitWebDriver', answers(`http://127.0.0.1:${driverPort}/status`))
   } catch (error) {
     for (const child of children) child.kill()
+    webkit.stop()
     await Promise.all(relays.map((relay) => relay.close()))
     throw error
   }
@@ -172,22 +124,8 @@ export async function startStack(): Promise<Stack> {
         downloads,
         async open(path = '/') {
           await closeBrowser()
-          browser = await remote({
-            hostname: '127.0.0.1',
-            port: driverPort,
-            // A tap retried while an overlay slides away is no fault: the journey's own messages say what failed.
-            logLevel: 'silent',
-            connectionRetryCount: 0,
-            capabilities: {
-              browserName: 'TarvinWebKit',
-              'wdio:enforceWebDriverClassic': true,
-              'webkitgtk:browserOptions': {
-                binary: BROWSER,
-                args: [`--profile=${profile}`, `--downloads=${downloads}`, '--size=390x844', `--features=${FEATURES.join(',')}`],
-              },
-            } as WebdriverIO.Capabilities,
-          })
-          await browser.setTimeout({ implicit: 0, pageLoad: 30_000, script: 30_000 })
+          browser = (await webkit.open({ profile, downloads })) as WebdriverIO.Browser
+          await browser.setTimeout({ script: 30_000 })
           await browser.url(`${appUrl}${path}`)
           return browser
         },
@@ -205,6 +143,7 @@ export async function startStack(): Promise<Stack> {
       await closeBrowser()
       await Promise.all(relays.map((relay) => relay.close()))
       for (const child of children.reverse()) child.kill()
+      webkit.stop()
       // The browser may still be writing its profile as it ends.
       for (const folder of folders) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     },

@@ -16,6 +16,9 @@ import { appCodeOnDevice, platform } from '@/platform'
 import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
+import { catalogueKept } from '@/services/resources/kept'
+import { toast } from '@/ui/runtime/toast'
+import { CATALOGUE_NOT_KEPT_MESSAGE } from '@/core/messages'
 import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import {
@@ -161,6 +164,7 @@ export async function login(username: string, password: string): Promise<void> {
     }
     await authenticate(answer.token, url)
     if (switching) void settleFiles()
+    if (session.signedIn() && !(await catalogueKept())) toast.show(CATALOGUE_NOT_KEPT_MESSAGE, 6000)
   } catch (error) {
     void showFailure(error)
   } finally {

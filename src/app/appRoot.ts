@@ -16,6 +16,7 @@ import { whenIdle } from '@/core/idle'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
+import { restoreUnkeptCatalogue } from './keptCatalogue'
 
 const configuration = () => import('./configuration')
 
@@ -82,6 +83,7 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   void session.read().then(() => {
     restoreSignedInUser()
     updateIfStale()
+    void restoreUnkeptCatalogue()
   })
   await pending
 }

@@ -58,3 +58,8 @@ export const CHANGE_TEXTS = {
   promo_added: { heading: 'New promotions', count: (n: number) => (n === 1 ? '1 new promotion' : `${n} new promotions`) },
   event_added: { heading: 'New in News and Events', count: (n: number) => `${n} new in News and Events` },
 } as const
+
+/** Where the browser keeps nothing of the catalogue between starts (no origin-private files, no IndexedDB). */
+export const CATALOGUE_NOT_KEPT_MESSAGE = 'This browser does not keep the catalogue: it is downloaded again at each start.'
+export const CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE =
+  'This browser could not keep the catalogue, and it cannot be downloaded again without the network. Connect to the internet and try again.'

@@ -253,5 +253,9 @@ export function createBrowserSql(): SqlDatabase {
         throw isPlatformFailure(error) ? error : platformFailure('io', String(error))
       }
     },
+    async keeps() {
+      const worker = openWorker ?? (await connect())
+      return worker.storage !== 'memory'
+    },
   }
 }

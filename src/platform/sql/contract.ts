@@ -34,4 +34,9 @@ export type SqlRow = Record<string, SqlValue>
 /** The local SQL database. A batch runs in one transaction: all of it or none. */
 export interface SqlDatabase {
   batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>
+  /**
+   * Whether what the batches write outlives this page: false where the browser offers no storage that does
+   * (the database lives in the page's memory). Without it, they always do.
+   */
+  keeps?(): Promise<boolean>
 }
