@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { createServer as createService } from '../demo-service/server.mjs'
 import { rowCount, SCREEN_COUNTS, syntheticCatalogue } from './catalogue.mjs'
+import { startWebKit, webkitInstalled } from '../e2e/webkit/driver.mjs'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = join(here, '..')
@@ -20,6 +21,9 @@ const PICTURES = 300
 const USER = { username: 'demo', password: 'korvath2026' }
 // A mid-range phone's screen, for the rows that say so.
 const PHONE = { width: 390, height: 844 }
+// WebKit keeps no origin-private files for the SQL worker: its catalogue is written to memory and then stored
+// whole as an image in IndexedDB, work Chromium does not do.
+const WEBKIT_LOGIN_RATIO = 2
 
 const log = (text) => process.stderr.write(`bench: ${text}\n`)
 const median = (list) => {
@@ -773,7 +777,7 @@ async function measurePdf() {
 }
 
 /** One sign-in on a fresh device, CPU slowed 4x from the tap on LOGIN; the page's own timings. */
-async function signInOnce(origin, trace) {
+async function signInOnce(origin, trace, rate = 4) {
   const context = await browser.newContext({ viewport: PHONE })
   try {
     const page = await pageWithErrors(context)
@@ -783,7 +787,7 @@ async function signInOnce(origin, trace) {
     // A representative who opened the app and typed: its files on the device, nothing else going on.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     await idle(page)
-    await throttle(page, 4)
+    if (rate > 1) await throttle(page, rate)
     if (trace) await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] })
     // The Cars screen's answer is its models listed: their pictures are still being downloaded.
     const out = await page.evaluate((m) => window.__screen.signInToUsable(m, false), models)
@@ -830,6 +834,61 @@ async function measureLogin() {
     log(`traced sign-in: home ${Math.round(traced.home)} ms, usable ${Math.round(traced.usable)} ms`)
   }
   results.login = login
+}
+
+// ---- WebKit -------------------------------------------------------------------------------------------------
+
+/** The same sign-in as signInOnce, on WebKitGTK over WebDriver, in a fresh phone profile; unslowed. */
+async function webkitSignInOnce(webkit, origin) {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-webkit-'))
+  const page = await webkit.open({ profile })
+  try {
+    await page.url(origin)
+    await page.waitUntil(() => page.execute(() => localStorage.getItem('routes') !== null), { timeout: 30_000 })
+    await (await page.$('[data-testid="username"] input')).setValue(USER.username)
+    await (await page.$('[data-testid="password"] input')).setValue(USER.password)
+    // As in Chromium: the app's files on the device, nothing else going on (WebKit has no idle callback).
+    await page.executeAsync((done) => void navigator.serviceWorker.ready.then(() => done()))
+    await page.executeAsync((done) => {
+      const settled = () => {
+        const loader = document.querySelector('[data-testid="progress-loader"]')
+        if (loader && loader.getBoundingClientRect().height > 0) setTimeout(settled, 50)
+        else setTimeout(done, 500)
+      }
+      settled()
+    })
+    await page.execute(SCREEN_PROBE)
+    const out = await page.executeAsync((m, done) => void window.__screen.signInToUsable(m, false).then(done, (error) => done({ error: String(error) })), models)
+    if (out.error) throw new Error(`WebKit sign-in: ${out.error}`)
+    return out
+  } finally {
+    await page.deleteSession().catch(() => undefined)
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+  }
+}
+
+async function measureWebkit() {
+  if (!webkitInstalled()) {
+    results.webkit = { missing: 'WebKitWebDriver or Xvfb not installed (apt-get install webkit2gtk-driver xvfb)' }
+    return
+  }
+  const { origin } = await full()
+  log(`tap LOGIN to a usable home on WebKitGTK beside Chromium: ${rowCount(catalogue).toLocaleString('en')} rows, both unslowed, ${PHONE.width} x ${PHONE.height}, ${RUNS} rounds`)
+  const webkit = await startWebKit()
+  const rounds = { webkit: [], chromium: [] }
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const [w, c] = run % 2 === 0
+        ? [await webkitSignInOnce(webkit, origin), await signInOnce(origin, undefined, 1)]
+        : [await signInOnce(origin, undefined, 1), await webkitSignInOnce(webkit, origin)].reverse()
+      if (run === 0) continue
+      rounds.webkit.push(w.usable)
+      rounds.chromium.push(c.usable)
+    }
+  } finally {
+    webkit.stop()
+  }
+  results.webkit = rounds
 }
 
 // ---- memory -------------------------------------------------------------------------------------------------
@@ -1009,7 +1068,7 @@ function report() {
   const limitRow = (what, value, text, limit, goal) =>
     rows.push({ what, app: text(value), baseline: '–', ratio: '–', goal, result: value <= limit ? 'pass' : 'FAIL' })
 
-  const { sync, coldStart, login, cars, pictures, pdf } = results
+  const { sync, coldStart, login, webkit, cars, pictures, pdf } = results
   if (sync) {
     const appSync = median(sync.appSync)
     const nativeName = 'better-sqlite3 in Node, same rows, one transaction'
@@ -1043,6 +1102,16 @@ function report() {
     }))
     log(`sign-in split (tap to the catalogue downloaded / stored, home drawn, Cars answered): ${split
       .map((s) => [s.login, s.stored, s.home, s.cars].map((v) => Math.round(v)).join(' / ')).join('; ')}`)
+  }
+  if (webkit?.missing) rows.push({ what: 'tap LOGIN to a usable home on WebKitGTK beside Chromium', app: webkit.missing, baseline: '–', ratio: '–', goal: '–', result: 'FAIL' })
+  else if (webkit) {
+    ratioRow(
+      `tap LOGIN to a usable home on WebKitGTK 2.50 (WebDriver), ${rowCount(catalogue).toLocaleString('en')} rows, unslowed, ${PHONE.width} x ${PHONE.height}`,
+      median(webkit.webkit),
+      'Chromium, same build and catalogue, unslowed',
+      median(webkit.chromium),
+      WEBKIT_LOGIN_RATIO,
+    )
   }
   if (cars) {
     const signIn = median(cars.signIn)
@@ -1089,7 +1158,7 @@ function report() {
 
 let passed = false
 try {
-  // BENCH_ONLY=sync,pictures,start,login,cars,pdf,memory measures a part, for working on one goal ("screens" is
+  // BENCH_ONLY=sync,pictures,start,login,webkit,cars,pdf,memory measures a part, for working on one goal ("screens" is
   // cars and pdf); the full run is the verdict.
   const parts = process.env.BENCH_ONLY?.split(',').flatMap((part) => (part === 'screens' ? ['cars', 'pdf'] : [part]))
   const only = (part) => !parts || parts.includes(part)
@@ -1097,6 +1166,7 @@ try {
   if (only('pictures')) await measurePictures()
   if (only('start')) await measureColdStart()
   if (only('login')) await measureLogin()
+  if (only('webkit')) await measureWebkit()
   if (only('cars')) await measureCars()
   if (only('pdf')) await measurePdf()
   if (only('memory')) await measureMemory()
