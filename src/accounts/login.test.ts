@@ -8,7 +8,7 @@ import { dialogLoader } from '@/ui/runtime/loaders'
 import { eventBus } from '@/core/eventBus'
 import { useUserStore } from '@/state'
 import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
-import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
+import { filesKeptAtSwitch, prunePictures, removeAllFiles, removeFilesBut } from '@/services/resources/prunePictures'
 import { http } from '@/services/http'
 import { setItem } from '@/services/localData'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
@@ -18,7 +18,7 @@ import { whenScreensRead } from '@/ui/useCatalogueTables'
 import { authenticate, bannerAddress, belongsToAnother, login } from './login'
 
 vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn(), forgetCatalogue: vi.fn() }))
-vi.mock('@/services/resources/prunePictures', () => ({ prunePictures: vi.fn(), removeAllFiles: vi.fn(), removeRepresentativeFiles: vi.fn() }))
+vi.mock('@/services/resources/prunePictures', () => ({ prunePictures: vi.fn(), removeAllFiles: vi.fn(), filesKeptAtSwitch: vi.fn(async () => new Set<string>()), removeFilesBut: vi.fn() }))
 vi.mock('@/ui/useCatalogueTables', async (original) => ({
   ...(await original<typeof import('@/ui/useCatalogueTables')>()),
   whenScreensRead: vi.fn(async () => undefined),
@@ -40,7 +40,7 @@ beforeEach(() => {
   resetSession()
   vi.mocked(ZOVRouter.goTo).mockReset()
   vi.mocked(registerAll).mockReset()
-  for (const mock of [forgetCatalogue, prunePictures, removeAllFiles, removeRepresentativeFiles, prefetchScreens, prefetchScreen]) vi.mocked(mock).mockClear()
+  for (const mock of [forgetCatalogue, prunePictures, removeAllFiles, filesKeptAtSwitch, removeFilesBut, prefetchScreens, prefetchScreen]) vi.mocked(mock).mockClear()
 })
 
 describe('bannerAddress', () => {
@@ -146,13 +146,18 @@ describe('a sign-in by another representative', () => {
     http.defaults.adapter = async (config) => ({ data: { token: 'ben-token' }, status: 200, statusText: '', headers: {}, config })
   })
 
-  it("removes the one before's portrait and tables before the catalogue comes, then prunes the pictures to the new one", async () => {
+  it("removes the one before's tables, then the portrait, before the catalogue comes, then prunes the pictures to the new one", async () => {
     const order: string[] = []
     const step = (name: string) => async () => {
       order.push(name)
       return 0
     }
-    vi.mocked(removeRepresentativeFiles).mockImplementation(step('portrait'))
+    const kept = new Set(['http://svc/banner.jpg'])
+    vi.mocked(filesKeptAtSwitch).mockImplementation(async () => {
+      order.push('read what to keep')
+      return kept
+    })
+    vi.mocked(removeFilesBut).mockImplementation(step('portrait'))
     vi.mocked(forgetCatalogue).mockImplementation(async () => void order.push('tables'))
     vi.mocked(registerAll).mockImplementation(async () => {
       order.push('sync')
@@ -160,8 +165,16 @@ describe('a sign-in by another representative', () => {
     })
     vi.mocked(prunePictures).mockImplementation(step('prune'))
     await login('ben', 'secret')
-    expect(order).toEqual(['portrait', 'tables', 'sync', 'prune'])
-    expect(removeRepresentativeFiles).toHaveBeenCalledWith(['http://svc/banner.jpg'])
+    expect(order).toEqual(['read what to keep', 'tables', 'portrait', 'sync', 'prune'])
+    expect(filesKeptAtSwitch).toHaveBeenCalledWith(['http://svc/banner.jpg'])
+    expect(removeFilesBut).toHaveBeenCalledWith(kept)
+  })
+
+  it("keeps the one before's files when their tables could not be forgotten", async () => {
+    vi.mocked(forgetCatalogue).mockRejectedValueOnce({ kind: 'io', message: 'prepareSQL step failed rc: 100' })
+    await login('ben', 'secret')
+    expect(removeFilesBut).not.toHaveBeenCalled()
+    expect(removeAllFiles).not.toHaveBeenCalled()
     expect(removeAllFiles).not.toHaveBeenCalled()
   })
 
@@ -176,6 +189,6 @@ describe('a sign-in by another representative', () => {
   it('keeps everything when the same representative signs in again', async () => {
     vi.mocked(registerAll).mockResolvedValue({ username: 'ana' })
     await login('ana', 'secret')
-    for (const mock of [forgetCatalogue, removeRepresentativeFiles, removeAllFiles, prunePictures]) expect(mock).not.toHaveBeenCalled()
+    for (const mock of [forgetCatalogue, filesKeptAtSwitch, removeFilesBut, removeAllFiles, prunePictures]) expect(mock).not.toHaveBeenCalled()
   })
 })

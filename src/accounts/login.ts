@@ -19,7 +19,7 @@ import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { catalogueKept } from '@/services/resources/kept'
 import { toast } from '@/ui/runtime/toast'
 import { CATALOGUE_NOT_KEPT_MESSAGE } from '@/core/messages'
-import { prunePictures, removeAllFiles, removeRepresentativeFiles } from '@/services/resources/prunePictures'
+import { filesKeptAtSwitch, prunePictures, removeAllFiles, removeFilesBut } from '@/services/resources/prunePictures'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import {
   useAccessoryStore,
@@ -51,9 +51,11 @@ const sync = () => import('@/services/resources/registerAll')
 /** Forgets everything of the representative who signed in before: portrait, records, every table, the items on view. */
 export async function forgetPreviousRepresentative(): Promise<void> {
   const { forgetCatalogue } = await sync()
-  // The pictures are read from the tables, so they go first.
-  await removeRepresentativeFiles([getItem(STORAGE_KEY_LOGIN_BANNER)])
+  // The files to keep are read from the tables; they are removed only once the tables are gone, so a failed
+  // forget leaves the representative before with both.
+  const kept = await filesKeptAtSwitch([getItem(STORAGE_KEY_LOGIN_BANNER)])
   await forgetCatalogue()
+  await removeFilesBut(kept)
   useUserStore().set()
   for (const store of [useCarStore(), useAccessoryStore(), usePromoStore(), useEventStore(), useVideoStore()]) store.set()
   useComparisonStore().clearItems()

@@ -24,8 +24,8 @@ function tooBig(value: unknown): boolean {
  * with the plugin's own messages ("Connection … already exists", "No available connection for
  * database …", "database … not opened"), runs each `run` in its own transaction unless told
  * `transaction: false`, and on iOS puts the `ios_columns` row in front of a query's rows and binds
- * every number as REAL, as the plugin does. Like Android's cursor window it refuses a value over 2 MB,
- * bound or answered. Resolves boxed: the plugin, a proxy, must not be a promise's value.
+ * every number as REAL, as the plugin does; on iOS its `run` fails a statement that answers a row, as the
+ * plugin's does. Like Android's cursor window it refuses a value over 2 MB, bound or answered. Resolves boxed: the plugin, a proxy, must not be a promise's value.
  */
 export async function fakeSqlitePlugin(platform: FakePlatform) {
   const sqlite3 = await sqlite3InitModule()
@@ -133,7 +133,11 @@ export async function fakeSqlitePlugin(platform: FakePlatform) {
         const own = options.transaction !== false
         if (own) db.exec('BEGIN TRANSACTION')
         try {
-          execute(db, statement, options.values)
+          const rows = execute(db, statement, options.values)
+          // The iOS plugin's run steps a statement once and fails when that step yields a row
+          // (ios/Plugin/Utils/UtilsSQLCipher.swift, prepareSQL): a PRAGMA that answers its value must be a query.
+          // Android's run steps through the rows.
+          if (platform === 'ios' && rows.length > 0) throw new FakePluginError('prepareSQL step failed rc: 100')
           if (own) db.exec('COMMIT TRANSACTION')
         } catch (error) {
           if (own) db.exec('ROLLBACK TRANSACTION')

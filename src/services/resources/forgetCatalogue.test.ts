@@ -5,6 +5,9 @@ import { installPlatform } from '@/platform'
 import type { SqlDatabase } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
+import { createNativeSql } from '@/platform/sql/native'
+import { fakeSqlitePlugin } from '@/platform/fakes/sqlite'
+import { loader } from '@/platform/fakes'
 import { getItem } from '@/services/localData'
 import type { TableName } from '@/core/records'
 import { http } from '../http'
@@ -13,18 +16,25 @@ import { forgetCatalogue, registerAll } from './registerAll'
 let sql: SqlDatabase
 let testing: TestingPlatform
 
-beforeEach(async () => {
-  sql = await createMemorySql()
-  testing = createTestingPlatform({ sql })
-  installPlatform(testing)
-})
+// The browser's engine, and the phone's through the SQLite plugin's fake, which keeps each platform's rules.
+const engines: Array<[string, () => Promise<SqlDatabase>]> = [
+  ['the browser', () => createMemorySql()],
+  ['Android', async () => createNativeSql(loader((await fakeSqlitePlugin('android')).plugin))],
+  ['iOS', async () => createNativeSql(loader((await fakeSqlitePlugin('ios')).plugin))],
+]
 
 afterEach(() => vi.restoreAllMocks())
 
 const tableNames = async () =>
   (await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" }]))[0].map((row) => row.name)
 
-describe('forgetCatalogue', () => {
+describe.each(engines)('forgetCatalogue on %s', (_, engine) => {
+  beforeEach(async () => {
+    sql = await engine()
+    testing = createTestingPlatform({ sql })
+    installPlatform(testing)
+  })
+
   it('drops every table the app keeps, the search index and its own tables included, and the user record; device settings stay', async () => {
     const tables: TableName[] = ['user', 'cars', 'variants', 'faqs']
     vi.spyOn(http, 'post').mockResolvedValue({

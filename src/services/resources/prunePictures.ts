@@ -62,9 +62,19 @@ export async function prunePictures(keep: readonly unknown[] = []): Promise<numb
  * When the tables cannot be read, every kept file but `keep` goes.
  */
 export async function removeRepresentativeFiles(keep: readonly unknown[] = []): Promise<number> {
+  return removeFilesBut(await filesKeptAtSwitch(keep))
+}
+
+/** What a change of representative keeps of the files, read from the tables while they are still there. */
+export async function filesKeptAtSwitch(keep: readonly unknown[] = []): Promise<Set<string>> {
   const named = (await namedFiles(['user'])) ?? new Set<string>()
   for (const url of addresses(keep)) named.add(url)
-  return retain(named, 'they belonged to the representative before')
+  return named
+}
+
+/** Removes every kept file but those `filesKeptAtSwitch` named. */
+export function removeFilesBut(kept: Set<string>): Promise<number> {
+  return retain(kept, 'they belonged to the representative before')
 }
 
 /** Removes every kept file but `keep`: nothing of a catalogue that is no longer stored may stay. */

@@ -254,11 +254,12 @@ export async function forgetCatalogue(): Promise<void> {
   const ordered = [...tables].sort((a, b) => Number(isVirtual(b)) - Number(isVirtual(a)))
   const drops = ordered.map((table) => String(table.name)).filter((name) => PLAIN_NAME.test(name))
   if (drops.length === 0) return
-  // Freed pages are overwritten, so no text of the one before stays readable in the file either.
+  // Freed pages are overwritten, so no text of the one before stays readable in the file either. The pragma
+  // answers its new value, so it goes as a query: the iOS plugin's run fails every statement that answers a row.
   await platform().sql.batch([
-    { kind: 'exec', sql: 'PRAGMA secure_delete = ON' },
+    { kind: 'query', sql: 'PRAGMA secure_delete = ON' },
     ...drops.map((name): SqlStatement => ({ kind: 'exec', sql: `DROP TABLE IF EXISTS ${quoteIdentifier(name)}` })),
-    { kind: 'exec', sql: 'PRAGMA secure_delete = OFF' },
+    { kind: 'query', sql: 'PRAGMA secure_delete = OFF' },
   ])
 }
 
