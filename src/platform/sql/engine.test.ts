@@ -129,6 +129,15 @@ describe('a failed write', () => {
     else expect((failure as { missingBytes: number }).missingBytes - missingBytes).toSatisfy((over: number) => over >= 0 && over < 40)
   })
 
+  it('counts a held answer by its size, a file or its bytes: an I/O error short of it is a full disk', async () => {
+    const batch = batchRunner(() => failing(new Error(IO_ERROR)), () => Promise.resolve(4_096))
+    for (const text of [new Blob(['x'.repeat(50_000)]), new TextEncoder().encode('x'.repeat(50_000))]) {
+      const failure = await batch([{ kind: 'holdJson', name: 'answer', text: text as Blob }]).catch((e: unknown) => e)
+      expect(failure).toMatchObject({ kind: 'quota' })
+      expect((failure as { missingBytes: number }).missingBytes).toBeGreaterThanOrEqual(50_000 - 4_096)
+    }
+  })
+
   it('leaves an I/O error as it is when the free space cannot be told', async () => {
     const unknown = batchRunner(() => failing(new Error(IO_ERROR)), () => Promise.reject(new Error('no estimate')))
     await expect(unknown(write(10))).rejects.toMatchObject({ kind: 'io' })

@@ -58,13 +58,20 @@ export type FreeSpace = () => Promise<number | undefined>
 
 const IO_ERROR = /SQLITE_IOERR|disk I\/O error|result code 10\b/i
 
-/** Roughly the bytes a batch writes: the texts it carries, its JSON rows above all. */
+/** Roughly the bytes a batch writes: the texts and bytes it carries, its JSON rows above all. */
 function batchBytes(statements: readonly SqlStatement[]): number {
+  const size = (value: unknown): number => {
+    if (typeof value === 'string') return value.length
+    // A held answer comes as a file or its bytes (a buffer handed over is empty by the time a failure is read).
+    if (value instanceof Blob) return value.size
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return value.byteLength
+    return 0
+  }
   let bytes = 0
   for (const statement of statements) {
     for (const value of Object.values(statement)) {
-      if (typeof value === 'string') bytes += value.length
-      else if (Array.isArray(value)) for (const item of value) if (typeof item === 'string') bytes += item.length
+      if (Array.isArray(value)) for (const item of value) bytes += size(item)
+      else bytes += size(value)
     }
   }
   return bytes
