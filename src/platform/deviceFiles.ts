@@ -76,23 +76,34 @@ export interface Downloader {
   androidApiLevel: () => Promise<number | null>
 }
 
+/** The name a download is written under until it is whole. */
+export const PART_SUFFIX = '.part'
+
 /**
  * Downloads into one of the app's own files, replacing it, without a permission prompt: through the file
- * transfer where it asks for none, else fetched here and written in pieces beside the file, then moved in,
- * so a cut download never stands as the file. Resolves with the file's address; rejects with a PlatformFailure.
+ * transfer where it asks for none, else fetched here and written in pieces. Either way it is written beside
+ * the file under a temporary name and moved in once complete, so a cut download never stands as the file.
+ * Resolves with the file's address; rejects with a PlatformFailure.
  */
 export async function downloadInto(downloader: Downloader, url: string, file: DeviceFile): Promise<string> {
   const { plugin: files } = await downloader.filesystem().catch((error: unknown) => Promise.reject(pluginFailure(error)))
   const level = await downloader.androidApiLevel()
-  try {
-    const { uri } = await files.getUri(file)
-    if (level === null || level >= TRANSFER_ASKS_BELOW) {
+  const part = { ...file, path: file.path + PART_SUFFIX }
+  const moveIn = async () => {
+    await files.deleteFile(file).catch(() => undefined)
+    await files.rename({ from: part.path, to: file.path, directory: file.directory, toDirectory: file.directory })
+    return (await files.getUri(file)).uri
+  }
+  if (level === null || level >= TRANSFER_ASKS_BELOW) {
+    try {
+      const { uri } = await files.getUri(part)
       const { plugin } = await downloader.transfer()
       await plugin.downloadFile({ url, path: uri })
-      return uri
+      return await moveIn()
+    } catch (error) {
+      files.deleteFile(part).catch(() => undefined)
+      throw pluginFailure(error)
     }
-  } catch (error) {
-    throw pluginFailure(error)
   }
   let response: Response
   try {
@@ -101,12 +112,9 @@ export async function downloadInto(downloader: Downloader, url: string, file: De
     throw platformFailure('offline', `${url}: ${String(error)}`)
   }
   if (!response.ok) throw platformFailure(response.status === 404 ? 'not_found' : 'io', `${url}: HTTP ${response.status}`)
-  const part = { ...file, path: file.path + '.part' }
   try {
     await writeInPieces(files, part, new Uint8Array(await response.arrayBuffer()))
-    await files.deleteFile(file).catch(() => undefined)
-    await files.rename({ from: part.path, to: file.path, directory: file.directory, toDirectory: file.directory })
-    return (await files.getUri(file)).uri
+    return await moveIn()
   } catch (error) {
     files.deleteFile(part).catch(() => undefined)
     throw pluginFailure(error)

@@ -14,6 +14,8 @@ export function fakeFileTransferPlugin(platform: FakePlatform, filesystem: FakeF
     /** What the servers answer, by URL, as base64. */
     remote: new Map<string, string>(),
     offline: false,
+    /** The connection drops once part of the body is written, as the plugin streams it into the file. */
+    cutMidway: false,
     downloads: [] as string[],
     async downloadFile(options: DownloadFileOptions) {
       fake.downloads.push(options.url)
@@ -35,8 +37,13 @@ export function fakeFileTransferPlugin(platform: FakePlatform, filesystem: FakeF
         })
       }
       try {
+        if (fake.cutMidway) {
+          filesystem.store(options.path, btoa(atob(body).slice(0, 1)))
+          throw new FakePluginError('Failed to connect to server', 'OS-PLUG-FLTR-0008')
+        }
         filesystem.store(options.path, body)
       } catch (error) {
+        if (error instanceof FakePluginError) throw error
         throw new FakePluginError(`The file could not be written: ${String(error)}`, 'OS-PLUG-FLTR-0011')
       }
       return { path: options.path.slice('file://'.length) }

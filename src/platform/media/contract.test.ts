@@ -154,6 +154,39 @@ describe('native media', () => {
     expect([...phone.filesystem.files.keys()].filter((path) => path.endsWith('.part'))).toEqual([])
   })
 
+  it.each(['android', 'ios'] as const)('on %s never leaves a cut download standing as the file, and fetches a leftover again', async (platform) => {
+    const phone = await fakePhone(platform)
+    phone.transfer.remote.set(PICTURE, btoa('a whole picture'))
+    phone.transfer.cutMidway = true
+    const media = nativeMedia(phone)
+    await expect(media.store(PICTURE)).rejects.toMatchObject({ kind: 'offline' })
+    expect(await media.missing([PICTURE])).toEqual([PICTURE])
+    expect([...phone.filesystem.files.keys()].filter((path) => path.includes('/media/'))).toEqual([])
+
+    // The app ended mid-download: its temporary file is there at the next start.
+    const name = mediaFileName(PICTURE)
+    const folder = (await phone.filesystem.getUri({ directory: 'DATA' as never, path: 'media' })).uri.replace('file://', '')
+    phone.filesystem.store(`file://${folder}/${name}.part`, btoa('a who'))
+    phone.transfer.cutMidway = false
+    const later = nativeMedia(phone)
+    expect(await later.missing([PICTURE])).toEqual([PICTURE])
+    await flush()
+    expect(phone.filesystem.files.has(`${folder}/${name}.part`)).toBe(false)
+    await later.store(PICTURE)
+    expect(await later.missing([PICTURE])).toEqual([])
+    expect(atob(phone.filesystem.files.get(`${folder}/${name}`)!)).toBe('a whole picture')
+  })
+
+  it('tells the missing files from the start\'s listing, with no look-up per address', async () => {
+    const phone = await fakePhone('ios')
+    phone.transfer.remote.set(PICTURE, btoa('jpg'))
+    await nativeMedia(phone).store(PICTURE)
+    const stat = vi.spyOn(phone.filesystem, 'stat')
+    const urls = [PICTURE, ...Array.from({ length: 50 }, (_, i) => `https://cdn.example/cars/${i}.jpg`)]
+    expect(await nativeMedia(phone).missing(urls)).toEqual(urls.slice(1))
+    expect(stat).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['https://cdn.example/a.JPG?x=1', /\.jpg$/],
     ['https://cdn.example/video.mp4', /\.mp4$/],

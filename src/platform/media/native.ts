@@ -3,7 +3,7 @@ import type { MediaCache } from './contract'
 import type { NativeBridge } from '../bridge'
 import { pluginFailure, type PluginLoader } from '../plugins'
 import { isPlatformFailure, platformFailure } from '../types'
-import { DATA, downloadInto, type Downloader } from '../deviceFiles'
+import { DATA, downloadInto, PART_SUFFIX, type Downloader } from '../deviceFiles'
 import { log } from '@/core/logger'
 
 type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'writeFile' | 'appendFile' | 'rename'>
@@ -43,7 +43,11 @@ export function createNativeMedia(
       // There already from an earlier run.
     }
     const { files } = await plugin.readdir({ directory: DATA, path: FOLDER })
-    files.forEach((file) => stored.add(file.name))
+    for (const file of files) {
+      // A download cut before it was whole (the app ended mid-way) goes, and is fetched again.
+      if (file.name.endsWith(PART_SUFFIX)) void plugin.deleteFile({ directory: DATA, path: `${FOLDER}/${file.name}` }).catch(() => undefined)
+      else stored.add(file.name)
+    }
     folder = uri.replace(/\/+$/, '')
     return folder
   })()
@@ -56,10 +60,14 @@ export function createNativeMedia(
       () => undefined,
     ),
     async missing(urls) {
-      // The folder was listed once at start; only addresses not seen there are looked up one by one.
-      const wanted: string[] = []
-      for (const url of urls) if (!(await this.has(url))) wanted.push(url)
-      return wanted
+      // The folder was listed once at start, and every download since is added as it completes: the list
+      // is trusted, with no look-up per address.
+      try {
+        await folderUri
+      } catch (error) {
+        throw isPlatformFailure(error) ? error : pluginFailure(error)
+      }
+      return urls.filter((url) => !stored.has(mediaFileName(url)))
     },
     async has(url) {
       const name = mediaFileName(url)
