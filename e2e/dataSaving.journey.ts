@@ -94,8 +94,10 @@ test('"Update over Wi-Fi only" holds the background update on a cellular connect
 
   // The drawer's item is the representative's own choice: it updates at once, cellular or not.
   await nav.drawerItem('Update Catalogue').tap()
-  await expect(page.getByTestId('dialog-loader')).toBeHidden()
   await expect.poll(() => seen.filter((r) => r.url === url).length).toBe(1)
+  // Its end, not the dialog's absence (which also holds before the dialog shows): an update still running
+  // stores its own time over the one marked stale below, and a second one would join it.
+  await expect(page.getByTestId('toast')).toContainText('The catalogue is up to date.')
 
   // Onto Wi-Fi without going offline, the held update runs.
   await markStale(page)
