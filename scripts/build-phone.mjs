@@ -1,7 +1,7 @@
 // Builds the app for the phone web view and syncs it, with the plugins, into android/ and ios/.
 // Needs neither the Android SDK nor Xcode: compiling the projects is done in Android Studio or Xcode.
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { androidNetworkSecurity, cleartextHosts, iosTransportSecurity, isLocal } from './cleartext.mjs'
 
@@ -67,12 +67,9 @@ rewrite('android/app/build.gradle', [
   [/versionName "[^"]*"/, `versionName "${version}"`],
 ])
 // Plain http only to the hosts asked for, in files git ignores: the manifest names the Android file, and a build
-// phase of the iOS target merges the iOS one into the app's Info.plist when it is there.
+// phase of the iOS target merges the iOS one into the app's Info.plist. Both are written without hosts too:
+// the Android build and that phase stop when theirs is missing.
 function generate(file, text) {
-  if (text === null) {
-    rmSync(file, { force: true })
-    return
-  }
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, text)
   console.log(`wrote ${file}`)

@@ -43,10 +43,10 @@ export function androidNetworkSecurity(hosts) {
 /**
  * iOS's App Transport Security for these hosts, as a property list merged into the app's Info.plist at build:
  * local addresses through NSAllowsLocalNetworking (iOS takes IP addresses in NSExceptionDomains only from
- * iOS 17), named hosts as exception domains. Null when there are none.
+ * iOS 17), named hosts as exception domains. Without hosts it is an empty list: the build phase that merges
+ * it declares it as an input, which must be there.
  */
 export function iosTransportSecurity(hosts) {
-  if (hosts.length === 0) return null
   const named = hosts.filter((host) => !isLocal(host))
   const exceptions = named.flatMap((host) => [
     `            <key>${escapeXml(host)}</key>`,
@@ -60,11 +60,15 @@ export function iosTransportSecurity(hosts) {
     '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
     '<plist version="1.0">',
     '<dict>',
-    '    <key>NSAppTransportSecurity</key>',
-    '    <dict>',
-    ...(hosts.some(isLocal) ? ['        <key>NSAllowsLocalNetworking</key>', '        <true/>'] : []),
-    ...(exceptions.length > 0 ? ['        <key>NSExceptionDomains</key>', '        <dict>', ...exceptions, '        </dict>'] : []),
-    '    </dict>',
+    ...(hosts.length === 0
+      ? []
+      : [
+          '    <key>NSAppTransportSecurity</key>',
+          '    <dict>',
+          ...(hosts.some(isLocal) ? ['        <key>NSAllowsLocalNetworking</key>', '        <true/>'] : []),
+          ...(exceptions.length > 0 ? ['        <key>NSExceptionDomains</key>', '        <dict>', ...exceptions, '        </dict>'] : []),
+          '    </dict>',
+        ]),
     '</dict>',
     '</plist>',
     '',

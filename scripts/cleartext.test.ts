@@ -24,10 +24,10 @@ describe('what the phones are given', () => {
   })
 
   // The keys of the property list in order, nesting shown by indentation.
-  const keys = (text: string | null) => (text === null ? null : [...text.matchAll(/^( *)<key>([^<]+)<\/key>$/gm)].map((m) => m[1] + m[2]))
+  const keys = (text: string) => [...text.matchAll(/^( *)<key>([^<]+)<\/key>$/gm)].map((m) => m[1] + m[2])
 
   it.each([
-    [[], null],
+    [[], []],
     [['127.0.0.1', 'localhost', '10.0.2.2', 'mac.local'], ['    NSAppTransportSecurity', '        NSAllowsLocalNetworking']],
     [
       ['dev.example', '192.168.1.20'],
@@ -37,6 +37,6 @@ describe('what the phones are given', () => {
   ])('gives iOS local networking for local addresses and exception domains for the rest: %o', (hosts, expected) => {
     const text = iosTransportSecurity(hosts)
     expect(keys(text)).toEqual(expected)
-    if (text !== null && expected !== null) expect(text.match(/<true\/>/g)).toHaveLength(expected.filter((key) => /Allows/.test(key)).length)
+    expect(text.match(/<true\/>/g) ?? []).toHaveLength(expected.filter((key) => /Allows/.test(key)).length)
   })
 })

@@ -10,10 +10,12 @@ import { withStoredPictures } from '@/services/resources/storedPictures'
 import { TABLE_READER } from '@/ui/useCatalogueTables'
 import { alert } from '@/ui/runtime/alert'
 import { bindRouter, loadScreen, ZOVRouter } from '@/ui/runtime/router'
+import { toast, toastState } from '@/ui/runtime/toast'
 import { installControlKit } from '@/ui/controlKit'
 import { routeTable } from './routes'
 import { routeChanged } from './header'
 import { showsBar } from './navigation'
+import { closeDrawer } from './drawer'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import { followQuotationScreens } from './quotationRenderer'
@@ -34,8 +36,18 @@ export const AppStarter = {
 
   async on_deviceready(): Promise<void> {
     await AppStarter.setup()
-    // The phone's back button walks the screens as the header's does; from the first screens it leaves.
-    platform().app.onBackButton({ atHome: () => ZOVRouter.areOnRoute(['home', 'login']), goBack: () => ZOVRouter.goBack() })
+    // The phone's back button closes the drawer and the toast, then walks the screens as the header's does;
+    // from the first screens it leaves.
+    platform().app.onBackButton({
+      closeDrawer,
+      closeToast: () => {
+        if (!toastState.visible) return false
+        toast.hide()
+        return true
+      },
+      atHome: () => ZOVRouter.areOnRoute(['home', 'login']),
+      goBack: () => ZOVRouter.goBack(),
+    })
     platform().screenshot.enable(
       (info) => log.info('screenshot prevention on', info),
       (error) => log.warn('screenshot prevention failed', error),

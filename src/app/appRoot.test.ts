@@ -6,7 +6,7 @@ import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
 import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE, SERVER_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 import { mountAppRoot, restoreSignedInUser } from './appRoot'
-import { catalogueStatus } from './catalogueStatus'
+import { catalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { fetch } from './configuration'
 import { downloadPictures } from './pictures'
@@ -19,6 +19,7 @@ import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
+vi.mock('./catalogueStatus', async (original) => ({ ...(await original<typeof import('./catalogueStatus')>()), updateIfStale: vi.fn() }))
 
 let testing: TestingPlatform
 let reply: () => { status: number; data: unknown }
@@ -107,7 +108,7 @@ describe('the configuration fetch that gets no answer', () => {
 })
 
 describe('the root mount', () => {
-  it('posts for the configuration without the stored token, which the session has installed for the others, restores the user and runs the picture download asked for', async () => {
+  it('posts for the configuration without the stored token, which the session has installed for the others, restores the user, runs the picture download asked for and checks how old the catalogue is on each return to the front', async () => {
     reply = () => ({ status: 200, data: answer })
     resetSession()
     await testing.protectedStorage.set('authToken', 'stored token')
@@ -128,6 +129,11 @@ describe('the root mount', () => {
     setItem('catalogue-updated-at', '2026-12-25T06:00:00.000Z')
     eventBus.emit('user_login')
     expect(catalogueStatus.updatedAt).toBe('2026-12-25T06:00:00.000Z')
+    // The freshness check runs at start and again each time the app comes back to the front.
+    expect(updateIfStale).toHaveBeenCalledTimes(1)
+    testing.app.resume()
+    testing.app.resume()
+    expect(updateIfStale).toHaveBeenCalledTimes(3)
   })
 })
 

@@ -76,6 +76,8 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   })
   // An update held for Wi-Fi runs when the phone moves onto it without going offline in between.
   p.network.onTypeChange(() => updateIfStale())
+  // Back at the front after hours in the background, the catalogue may be past its age, as at a start.
+  p.app.onResume(() => updateIfStale())
   refreshCatalogueStatus()
   // The bar and the offline line show how old the catalogue is: a sign-in has just stored a new one.
   eventBus.on('user_login', refreshCatalogueStatus)

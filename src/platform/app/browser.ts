@@ -8,4 +8,10 @@ export const browserAppExit: AppExit = {
   },
   // The browser's own back button walks the history, which the router follows.
   onBackButton() {},
+  onResume(resumed) {
+    // A tab brought back to the front, or a browser window restored.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') resumed()
+    })
+  },
 }

@@ -9,6 +9,7 @@ import { log } from '@/core/logger'
 interface AppSource {
   exitApp: AppPlugin['exitApp']
   addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>
+  addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>
 }
 
 /**
@@ -35,6 +36,13 @@ export function createNativeApp(bridge: NativeBridge, app: PluginLoader<AppSourc
       app()
         .then(({ plugin }) => plugin.addListener('backButton', () => void pressBack(screens, exit, closeOverlay)))
         .catch((error: unknown) => log.warn('the back button is left to the system', error))
+    },
+    onResume(resumed) {
+      // 'resume' comes back from the background only (Android's onResume after a pause, iOS's
+      // willEnterForeground), not after a system prompt over the app as 'appStateChange' does on iOS.
+      app()
+        .then(({ plugin }) => plugin.addListener('resume', () => resumed()))
+        .catch((error: unknown) => log.warn('coming back to the front goes unheard', error))
     },
   }
 }

@@ -6,9 +6,11 @@ import { createTestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
 import { getItem } from '@/services/localData'
 import type { TableName } from '@/core/records'
+import { BRIDGE_VALUE_BYTES } from '@/platform/bridge'
+import { measuredNativeSql } from '@tests/support/nativeSql'
 import { http } from '../http'
 import { forgetCatalogue, registerAll } from './registerAll'
-import { changeCounts, readCatalogueChanges, readChangedRecord } from './catalogueChanges'
+import { changeCounts, CHANGES_TABLE, readCatalogueChanges, readChangedRecord } from './catalogueChanges'
 
 const TABLES: readonly TableName[] = ['user', 'cars', 'variants', 'promos', 'events']
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
@@ -129,4 +131,37 @@ describe('the changes an update records', () => {
     expect(await readChangedRecord({ kind: 'event_added', ref: 99 })).toBeUndefined()
     expect(await readChangedRecord({ kind: 'variant_removed', ref: 12 })).toBeUndefined()
   })
+})
+
+describe('the changes of a large update on the phone', () => {
+  it('are read whole in several answers, none over what the bridge carries, in order of kind and title', async () => {
+    const { sql, answerBytes } = await measuredNativeSql('android')
+    installPlatform(createTestingPlatform({ sql }))
+    // 12,000 changes of two kinds, in neither kind's nor title's order, titles in both cases.
+    const count = 12_000
+    await sql.batch([
+      { kind: 'exec', sql: `CREATE TABLE ${CHANGES_TABLE} (kind TEXT NOT NULL, ref, title TEXT, old_value, new_value, recorded_at TEXT NOT NULL)` },
+      {
+        kind: 'exec',
+        sql:
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) ` +
+          `INSERT INTO ${CHANGES_TABLE} (kind, ref, title, old_value, new_value, recorded_at) ` +
+          `SELECT CASE i % 2 WHEN 0 THEN 'variant_added' ELSE 'price' END, i, ` +
+          `printf('%s %05d %s', CASE i % 3 WHEN 0 THEN 'astra' ELSE 'Astra' END, ${count} - i, hex(randomblob(30))), i, i + 1, '2026-12-25T06:00:00.000Z' FROM n`,
+      },
+    ])
+    answerBytes.length = 0
+
+    const list = await readCatalogueChanges()
+
+    expect(list.recordedAt).toBe('2026-12-25T06:00:00.000Z')
+    // Prices first, then added variants; each by title, which counts down as the rows go.
+    const odd = Array.from({ length: count / 2 }, (_, k) => count - 1 - 2 * k)
+    expect(list.changes.map((change) => change.ref)).toEqual([...odd, ...odd.map((ref) => ref + 1)])
+    expect(list.changes[0]).toMatchObject({ kind: 'price', ref: count - 1, old_value: count - 1, new_value: count })
+    const pages = answerBytes.filter((bytes) => bytes > 1000)
+    expect(pages.length).toBeGreaterThan(1)
+    expect(Math.max(...answerBytes)).toBeLessThanOrEqual(BRIDGE_VALUE_BYTES)
+    expect(pages.reduce((a, b) => a + b, 0)).toBeGreaterThan(BRIDGE_VALUE_BYTES)
+  }, 30_000)
 })

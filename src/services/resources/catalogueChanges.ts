@@ -104,8 +104,6 @@ export interface ChangeList {
   changes: CatalogueChange[]
 }
 
-const KIND_ORDER = `CASE kind ${CHANGE_KINDS.map((kind, i) => `WHEN '${kind}' THEN ${i}`).join(' ')} END`
-
 function isKind(value: unknown): value is ChangeKind {
   return (CHANGE_KINDS as readonly unknown[]).includes(value)
 }
@@ -115,16 +113,28 @@ async function hasChangesTable(): Promise<boolean> {
   return rows.length > 0
 }
 
-/** The changes of the last update that changed anything, by kind, then by title. */
+// SQLite's NOCASE: only the ASCII letters fold.
+const foldCase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
+
+/**
+ * The changes of the last update that changed anything, by kind, then by title. An update may list tens of
+ * thousands: they come as the tables do, in pages the phone's bridge can carry, and are sorted here.
+ */
 export async function readCatalogueChanges(): Promise<ChangeList> {
   if (!(await hasChangesTable())) return { recordedAt: undefined, changes: [] }
-  const [rows] = await platform().sql.batch([
-    { kind: 'query', sql: `SELECT kind, ref, title, old_value, new_value, recorded_at FROM ${CHANGES_TABLE} ORDER BY ${KIND_ORDER}, title COLLATE NOCASE, rowid` },
+  const [[answer]] = await platform().sql.batch([
+    { kind: 'selectJson', table: CHANGES_TABLE, decode: [], columns: ['kind', 'ref', 'title', 'old_value', 'new_value', 'recorded_at'] },
   ])
-  const changes = rows.flatMap((row): CatalogueChange[] =>
-    isKind(row.kind) ? [{ kind: row.kind, ref: row.ref, title: row.title === null ? '' : String(row.title), old_value: row.old_value, new_value: row.new_value }] : [],
-  )
-  return { recordedAt: rows.length > 0 ? String(rows[0].recorded_at) : undefined, changes }
+  const rows = JSON.parse(String(answer?.json ?? '[]')) as Array<Record<string, SqlValue>>
+  const listed = rows.flatMap((row) => {
+    if (!isKind(row.kind)) return []
+    const title = row.title === null ? '' : String(row.title)
+    const change: CatalogueChange = { kind: row.kind, ref: row.ref, title, old_value: row.old_value, new_value: row.new_value }
+    return [{ change, order: CHANGE_KINDS.indexOf(row.kind), key: foldCase(title) }]
+  })
+  // The rows come in the order they were recorded, which a stable sort keeps among equal titles.
+  listed.sort((a, b) => a.order - b.order || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+  return { recordedAt: rows.length > 0 ? String(rows[0].recorded_at) : undefined, changes: listed.map((item) => item.change) }
 }
 
 /** How many changes of each kind the update at `recordedAt` recorded; empty when it recorded none. */
