@@ -15,6 +15,8 @@ export const DATA = 'DATA' as Directory
 export const CACHE = 'CACHE' as Directory
 export const DOCUMENTS = 'DOCUMENTS' as Directory
 export const EXTERNAL_STORAGE = 'EXTERNAL_STORAGE' as Directory
+// iOS's Library/NoCloud: the app's own, kept out of backups and not shown in the Files app.
+export const LIBRARY_NO_CLOUD = 'LIBRARY_NO_CLOUD' as Directory
 
 /** A file named by one of the plugin's directories and a path inside it. */
 export interface DeviceFile {

@@ -18,6 +18,7 @@ const ROOTS: Record<FakePlatform, Record<string, string>> = {
   android: {
     DATA: `/data/user/0/${APP_ID}/files`,
     LIBRARY: `/data/user/0/${APP_ID}/files`,
+    LIBRARY_NO_CLOUD: `/data/user/0/${APP_ID}/files`,
     CACHE: `/data/user/0/${APP_ID}/cache`,
     DOCUMENTS: '/storage/emulated/0/Documents',
     EXTERNAL: `/storage/emulated/0/Android/data/${APP_ID}/files`,
@@ -29,6 +30,7 @@ const ROOTS: Record<FakePlatform, Record<string, string>> = {
     DOCUMENTS: `${IOS_HOME}/Documents`,
     EXTERNAL_STORAGE: `${IOS_HOME}/Documents`,
     LIBRARY: `${IOS_HOME}/Library`,
+    LIBRARY_NO_CLOUD: `${IOS_HOME}/Library/NoCloud`,
     CACHE: `${IOS_HOME}/Library/Caches`,
   },
 }
@@ -158,6 +160,15 @@ export function fakeFilesystemPlugin(platform: FakePlatform, androidSdk = DEFAUL
     async deleteFile(options: { path: string; directory?: Directory }) {
       const target = permitted('deleteFile', options.path, options.directory)
       if (!files.delete(target)) throw new FakePluginError('File does not exist', code.missing)
+    },
+    // A folder with files in it goes only when asked to go recursively, as the plugin's rmdir does.
+    async rmdir(options: { path: string; directory?: Directory; recursive?: boolean }) {
+      const target = permitted('rmdir', options.path, options.directory)
+      if (!folders.has(target)) throw new FakePluginError('Directory does not exist', code.missing)
+      const inside = [...files.keys()].filter((path) => path.startsWith(target + '/'))
+      if (inside.length > 0 && !options.recursive) throw new FakePluginError('Directory is not empty', code.failed)
+      for (const path of inside) files.delete(path)
+      for (const folder of [...folders]) if (folder === target || folder.startsWith(target + '/')) folders.delete(folder)
     },
     async mkdir(options: MkdirOptions) {
       const target = permitted('mkdir', options.path, options.directory)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MediaCache } from './contract'
 import { createMediaCache } from './browser'
 import { memoryMedia } from './testing'
-import { createNativeMedia, mediaFileName } from './native'
+import { createNativeMedia, mediaDirectory, mediaFileName } from './native'
 import { deviceFetch, fakePhone, loader, type FakePhone } from '../fakes'
 import { androidApiLevel } from '../deviceFiles'
 
@@ -120,7 +120,7 @@ describe('native media', () => {
     await nativeMedia(phone).store(PICTURE)
     const later = nativeMedia(phone)
     await flush()
-    expect(later.resolve(PICTURE)).toMatch(/^capacitor:\/\/localhost\/_capacitor_file_\/.+\/Documents\/media\//)
+    expect(later.resolve(PICTURE)).toMatch(/^capacitor:\/\/localhost\/_capacitor_file_\/.+\/Library\/NoCloud\/media\//)
     expect(await later.has(PICTURE)).toBe(true)
     expect(phone.transfer.downloads).toEqual([PICTURE])
   })
@@ -165,7 +165,7 @@ describe('native media', () => {
 
     // The app ended mid-download: its temporary file is there at the next start.
     const name = mediaFileName(PICTURE)
-    const folder = (await phone.filesystem.getUri({ directory: 'DATA' as never, path: 'media' })).uri.replace('file://', '')
+    const folder = (await phone.filesystem.getUri({ directory: mediaDirectory(platform), path: 'media' })).uri.replace('file://', '')
     phone.filesystem.store(`file://${folder}/${name}.part`, btoa('a who'))
     phone.transfer.cutMidway = false
     const later = nativeMedia(phone)
@@ -175,6 +175,28 @@ describe('native media', () => {
     await later.store(PICTURE)
     expect(await later.missing([PICTURE])).toEqual([])
     expect(atob(phone.filesystem.files.get(`${folder}/${name}`)!)).toBe('a whole picture')
+  })
+
+  it.each([
+    ['ios', /\/Library\/NoCloud\/media\/[0-9a-f]{16}\.jpg$/],
+    ['android', /\/data\/user\/0\/com\.korvath\.tarvin\/files\/media\/[0-9a-f]{16}\.jpg$/],
+  ] as const)('keeps the pictures where %s keeps an app\'s own data, out of backups and Files on iOS', async (platform, place) => {
+    const phone = await fakePhone(platform)
+    phone.transfer.remote.set(PICTURE, btoa('jpg'))
+    await nativeMedia(phone).store(PICTURE)
+    expect([...phone.filesystem.files.keys()]).toEqual([expect.stringMatching(place)])
+  })
+
+  it('moves the pictures an earlier version kept in iOS\'s Documents, showing each from where it is meanwhile', async () => {
+    const phone = await fakePhone('ios')
+    const documents = (await phone.filesystem.getUri({ directory: 'DATA' as never, path: 'media' })).uri
+    phone.filesystem.store(`${documents}/${mediaFileName(PICTURE)}`, btoa('jpg'))
+    const media = nativeMedia(phone)
+    expect(await media.missing([PICTURE, OTHER])).toEqual([OTHER])
+    await media.retainOnly([PICTURE])
+    expect([...phone.filesystem.files.keys()]).toEqual([expect.stringMatching(/\/Library\/NoCloud\/media\//)])
+    expect(media.resolve(PICTURE)).toMatch(/\/Library\/NoCloud\/media\//)
+    expect(phone.transfer.downloads).toEqual([])
   })
 
   it('tells the missing files from the start\'s listing, with no look-up per address', async () => {

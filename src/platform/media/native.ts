@@ -3,12 +3,20 @@ import type { MediaCache } from './contract'
 import type { NativeBridge } from '../bridge'
 import { pluginFailure, type PluginLoader } from '../plugins'
 import { isPlatformFailure, platformFailure } from '../types'
-import { DATA, downloadInto, PART_SUFFIX, type Downloader } from '../deviceFiles'
+import { DATA, downloadInto, LIBRARY_NO_CLOUD, PART_SUFFIX, type Directory, type Downloader } from '../deviceFiles'
 import { log } from '@/core/logger'
 
-type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'writeFile' | 'appendFile' | 'rename'>
+type Files = Pick<FilesystemPlugin, 'getUri' | 'stat' | 'mkdir' | 'rmdir' | 'readdir' | 'deleteFile' | 'writeFile' | 'appendFile' | 'rename'>
 
 const FOLDER = 'media'
+
+/**
+ * Where each phone keeps an app's own data: on iOS Library/NoCloud, out of the backups and of the Files app
+ * (Documents is both); on Android the app's data folder.
+ */
+export function mediaDirectory(platform: string): Directory {
+  return platform === 'ios' ? LIBRARY_NO_CLOUD : DATA
+}
 
 /** One file name per address: a hash of it, with the address's own extension so the web view knows the type. */
 export function mediaFileName(url: string): string {
@@ -30,28 +38,66 @@ export function createNativeMedia(
   androidApiLevel: Downloader['androidApiLevel'],
 ): MediaCache & { listed: Promise<void> } {
   const downloader: Downloader = { filesystem, transfer, androidApiLevel }
+  const directory = mediaDirectory(bridge.getPlatform())
   /** File names known to be stored, so `resolve` can answer at once. */
   const stored = new Set<string>()
+  /** Files an earlier version kept in iOS's Documents, shown from there until they are moved. */
+  const earlier = new Set<string>()
   let folder: string | null = null
+  let earlierFolder: string | null = null
 
   const folderUri = (async () => {
     const { plugin } = await filesystem()
-    const { uri } = await plugin.getUri({ directory: DATA, path: FOLDER })
+    const { uri } = await plugin.getUri({ directory, path: FOLDER })
     try {
-      await plugin.mkdir({ directory: DATA, path: FOLDER, recursive: true })
+      await plugin.mkdir({ directory, path: FOLDER, recursive: true })
     } catch {
       // There already from an earlier run.
     }
-    const { files } = await plugin.readdir({ directory: DATA, path: FOLDER })
+    const { files } = await plugin.readdir({ directory, path: FOLDER })
     for (const file of files) {
       // A download cut before it was whole (the app ended mid-way) goes, and is fetched again.
-      if (file.name.endsWith(PART_SUFFIX)) void plugin.deleteFile({ directory: DATA, path: `${FOLDER}/${file.name}` }).catch(() => undefined)
+      if (file.name.endsWith(PART_SUFFIX)) void plugin.deleteFile({ directory, path: `${FOLDER}/${file.name}` }).catch(() => undefined)
       else stored.add(file.name)
     }
     folder = uri.replace(/\/+$/, '')
     return folder
   })()
   folderUri.catch((error: unknown) => log.warn('the media folder is unavailable', error))
+
+  // An iPhone that ran an earlier version has its pictures in Documents: they move, once, file by file, and
+  // are shown from where they are meanwhile, so no picture is missing on the way.
+  const earlierListed = directory === DATA ? Promise.resolve() : listEarlierFiles()
+  const moved = earlierListed.then(moveEarlierFiles)
+  async function listEarlierFiles(): Promise<void> {
+    try {
+      await folderUri
+      const { plugin } = await filesystem()
+      const { files } = await plugin.readdir({ directory: DATA, path: FOLDER })
+      earlierFolder = (await plugin.getUri({ directory: DATA, path: FOLDER })).uri.replace(/\/+$/, '')
+      for (const file of files) if (!file.name.endsWith(PART_SUFFIX) && !stored.has(file.name)) earlier.add(file.name)
+    } catch {
+      // No earlier folder: nothing to move.
+    }
+  }
+  async function moveEarlierFiles(): Promise<void> {
+    if (!earlierFolder) return
+    try {
+      const { plugin } = await filesystem()
+      for (const name of [...earlier]) {
+        try {
+          await plugin.rename({ from: `${FOLDER}/${name}`, directory: DATA, to: `${FOLDER}/${name}`, toDirectory: directory })
+          stored.add(name)
+        } catch (error) {
+          log.warn('a picture of the earlier version could not be moved; it is fetched again', String(error))
+        }
+        earlier.delete(name)
+      }
+      await plugin.rmdir({ directory: DATA, path: FOLDER, recursive: true }).catch(() => undefined)
+    } catch (error) {
+      log.warn('the pictures of the earlier version could not be moved', String(error))
+    }
+  }
 
   return {
     /** Settles once the files of earlier runs are known, so that `resolve` finds them from the first screen. */
@@ -67,14 +113,18 @@ export function createNativeMedia(
       } catch (error) {
         throw isPlatformFailure(error) ? error : pluginFailure(error)
       }
-      return urls.filter((url) => !stored.has(mediaFileName(url)))
+      await earlierListed
+      return urls.filter((url) => {
+        const name = mediaFileName(url)
+        return !stored.has(name) && !earlier.has(name)
+      })
     },
     async has(url) {
       const name = mediaFileName(url)
       if (stored.has(name)) return true
       try {
         const { plugin } = await filesystem()
-        const info = await plugin.stat({ directory: DATA, path: `${FOLDER}/${name}` })
+        const info = await plugin.stat({ directory, path: `${FOLDER}/${name}` })
         if (info.type !== 'file' || info.size === 0) return false
         stored.add(name)
         return true
@@ -89,7 +139,7 @@ export function createNativeMedia(
       } catch (error) {
         throw isPlatformFailure(error) ? error : pluginFailure(error)
       }
-      await downloadInto(downloader, url, { directory: DATA, path: `${FOLDER}/${name}` })
+      await downloadInto(downloader, url, { directory, path: `${FOLDER}/${name}` })
       stored.add(name)
     },
     async read(url) {
@@ -106,13 +156,14 @@ export function createNativeMedia(
     },
     async retainOnly(urls) {
       const keep = new Set(urls.map(mediaFileName))
+      await moved
       const { plugin } = await filesystem()
-      const { files } = await plugin.readdir({ directory: DATA, path: FOLDER })
+      const { files } = await plugin.readdir({ directory, path: FOLDER })
       let removed = 0
       for (const file of files) {
         if (keep.has(file.name)) continue
         try {
-          await plugin.deleteFile({ directory: DATA, path: `${FOLDER}/${file.name}` })
+          await plugin.deleteFile({ directory, path: `${FOLDER}/${file.name}` })
           stored.delete(file.name)
           removed++
         } catch {
@@ -123,7 +174,8 @@ export function createNativeMedia(
     },
     resolve(url) {
       const name = mediaFileName(url)
-      return folder && stored.has(name) ? bridge.convertFileSrc(`${folder}/${name}`) : url
+      if (folder && stored.has(name)) return bridge.convertFileSrc(`${folder}/${name}`)
+      return earlierFolder && earlier.has(name) ? bridge.convertFileSrc(`${earlierFolder}/${name}`) : url
     },
     resolvesToSelf: false,
   }
