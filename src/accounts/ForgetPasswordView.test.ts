@@ -1,6 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CONNECTION_LOST_MESSAGE, NO_ROUTE_TABLE_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
+import {
+  CONNECTION_LOST_MESSAGE,
+  NO_ROUTE_TABLE_MESSAGE,
+  OFFLINE_MESSAGE,
+  SERVER_ERROR_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+} from '@/core/messages'
 import { dialogLoader, ZOVRouter } from '@/ui/runtime'
 import { alertQueue } from '@/ui/runtime/alert'
 import { setItem } from '@/services/localData'
@@ -70,6 +78,17 @@ describe('ForgetPasswordView', () => {
     expect(alerts()[0]).toEqual(['error', 'Ooops', message])
     expect((field().element as HTMLInputElement).value).toBe('nobody@x')
     expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it.each([
+    [401, SESSION_ENDED_MESSAGE],
+    [422, UNREADABLE_ANSWER_MESSAGE],
+    [500, SERVER_ERROR_MESSAGE],
+    [502, UNAVAILABLE_MESSAGE],
+  ])('says what a refusal at %s means when its body holds objects and nulls', async (status, message) => {
+    service.answer(URL, { status, data: { message: { deep: [1, { a: null }] }, errors: { message: [{ deep: 1 }, null, 1, null] } } })
+    await send()
+    expect(alerts()).toEqual([['error', 'Ooops', message]])
   })
 
   it('says the settings are missing and closes the loader when no route table is stored', async () => {

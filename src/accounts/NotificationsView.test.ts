@@ -143,13 +143,19 @@ describe('NotificationsView', () => {
     ['a refusal without words', { status: 502, data: '<html>Bad gateway</html>' }, UNAVAILABLE_MESSAGE],
     ['an answer without a list', { status: 200, data: {} }, NOTIFICATIONS_UNREADABLE_MESSAGE],
     ['an answer that is not JSON', { status: 200, data: '<html>' }, NOTIFICATIONS_UNREADABLE_MESSAGE],
-  ])('shows what went wrong on the screen and in the alert on a first load with %s', async (_case, answer, message) => {
+    [
+      'a refusal listing objects and nulls',
+      { status: 422, data: { message: 'bad', errors: { a: [{ x: 1 }, null, { message: 'Too late.' }, 1, null] } } },
+      'bad<li>Too late.</li>',
+      'bad\nToo late.',
+    ],
+  ])('shows what went wrong on the screen and in the alert on a first load with %s', async (_case, answer, message, onScreen = message) => {
     if (answer === 'offline') screenPlatform().goOffline()
     service.answer(FETCH, answer === 'offline' ? 'no answer' : answer)
     wrapper = mountScreen(NotificationsView)
     await flushPromises()
     expect(alerts()).toEqual([['error', 'Ooops', message]])
-    expect(wrapper.get('[data-testid="notifications-failed"]').text()).toBe(message)
+    expect(wrapper.get('[data-testid="notifications-failed"]').element.textContent?.trim()).toBe(onScreen)
     expect(dialogLoader.visible.value).toBe(false)
   })
 

@@ -12,6 +12,7 @@ import { fetch } from './configuration'
 import { downloadPictures } from './pictures'
 import { progressLoader } from '@/ui/runtime/loaders'
 import { CONFIGURATION_URL } from '@/services/api'
+import { api } from '@/core/settings'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { useUserStore } from '@/state'
 import { resetSession, session } from '@/services/session'
@@ -45,7 +46,7 @@ beforeEach(() => {
 })
 
 const answer = {
-  routes: { 'api.user.login': 'http://svc/login' },
+  routes: { 'api.user.login': `${api.url}/login` },
   banner: 'http://svc/banner.jpg',
   note: 'Prices may change.',
   versions: { ios: { minimum_version: '0.0.6', message: '' }, android: { minimum_version: '0.0.6', message: '' } },
@@ -80,6 +81,7 @@ describe('the configuration fetch', () => {
     ['an answer without versions', () => ({ status: 200, data: { ...answer, versions: undefined } }), UNREADABLE_ANSWER_MESSAGE],
     ['an answer without the platform entry', () => ({ status: 200, data: { ...answer, versions: { ios: answer.versions.ios } } }), UNREADABLE_ANSWER_MESSAGE],
     ['a body that is not JSON', () => ({ status: 200, data: '<html>' }), UNREADABLE_ANSWER_MESSAGE],
+    ['a route to another origin', () => ({ status: 200, data: { ...answer, routes: { 'api.user.login': 'https://elsewhere.example/login' } } }), UNREADABLE_ANSWER_MESSAGE],
   ])('keeps the earlier entries and says what went wrong on %s', async (_label, failing, message) => {
     setItem('routes', { old: 'x' })
     setItem('login-banner', 'old-banner')

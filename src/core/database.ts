@@ -27,6 +27,35 @@ export const database: { readonly [T in TableName]: readonly string[] } = {
   ],
 }
 
+/**
+ * What a screen makes of a column's cell: `text` is shown as words or used as an address (a text or a
+ * number), `number` is computed with (a number, or a text that is one; empty for none). A catalogue whose cell
+ * is of another type is refused whole. Columns not named are kept as they come.
+ */
+export type CellKind = 'text' | 'number'
+
+export const CELL_KINDS: { readonly [T in TableName]?: Readonly<Record<string, CellKind>> } = {
+  user: { first_name: 'text', last_name: 'text', name: 'text', email: 'text', username: 'text', title: 'text', image_path: 'text' },
+  cars: { name: 'text', brand_name: 'text', type_name: 'text', image_path: 'text' },
+  variants: {
+    name: 'text', full_name: 'text', car_name: 'text', short_price: 'text', description: 'text', image: 'text', image_path: 'text',
+    banner_path: 'text', price: 'number', chattel_mortgage: 'number', insurance: 'number',
+  },
+  types: { name: 'text', image_path: 'text' },
+  colors: { label: 'text', color: 'text', image_path: 'text' },
+  accessories: {
+    name: 'text', model: 'text', description: 'text', formatted_price: 'text', type_name: 'text', image_path: 'text',
+    // Shown only, and a price "on request" is shown as the service words it.
+    price: 'text',
+  },
+  promos: { title: 'text', description: 'text', image_path: 'text', share_link: 'text' },
+  galleries: { title: 'text', description: 'text', image_path: 'text', path: 'text', poster_path: 'text' },
+  events: { title: 'text', content: 'text', image_path: 'text', share_link: 'text', created_at: 'text' },
+  faqs: { question: 'text', answer: 'text' },
+  terms_rates: { rate: 'number', terms: 'number' },
+  downpayments: { label: 'text', percentage: 'number' },
+}
+
 export function isTableName(name: string): name is TableName {
   return Object.prototype.hasOwnProperty.call(database, name)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { failureDetail, isMissingCode, parseResponse, ServiceError, UnreadableAnswer } from './failures'
+import { failureDetail, failureText, isMissingCode, parseResponse, ServiceError, UnreadableAnswer } from './failures'
+import { plainText } from './plainText'
 import {
   BUSY_MESSAGE,
   CONNECTION_LOST_MESSAGE,
@@ -35,12 +36,69 @@ describe('parseResponse', () => {
     })
     const holder = document.createElement('div')
     holder.innerHTML = parseResponse(failure)
-    expect([...holder.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Required.', 'Too short. & weak', '7'])
+    expect([...holder.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Required.', 'Too short. & weak'])
     expect(holder.querySelectorAll('script, b, img')).toHaveLength(0)
     expect(parseResponse(answered(422, { errors: { message: ['<i>No</i> such e-mail & <b>no</b> user.'] } }), { firstOf: 'message' })).toBe(
       'No such e-mail &amp; no user.',
     )
     expect((window as { hit?: number }).hit).toBeUndefined()
+  })
+
+  it.each([
+    ['texts and the messages of records, in order', { message: 'bad', errors: { a: [{ x: 1 }, null, 'Required.', 1], b: [{ message: 'Too short.' }, { message: 5 }, ['nested'], true] } }, 'bad<li>Required.</li><li>Too short.</li>'],
+    ['a field given one record, not a list', { errors: { a: { message: 'Required.' } } }, '<li>Required.</li>'],
+    ['a list with nothing left: the message alone', { message: 'bad', errors: { a: [{ x: 1 }, null, 1, null] } }, 'bad'],
+    ['a list with nothing left and no message', { message: { deep: [1] }, errors: { a: [{ x: 1 }, null, 1, null], b: [] } }, UNREADABLE_ANSWER_MESSAGE],
+    ['a list of bare markup and no message', { message: '<b></b>', errors: { a: ['<i> </i>'] } }, UNREADABLE_ANSWER_MESSAGE],
+    ['an error list that is a list', { errors: [null, 'Required.'] }, '<li>Required.</li>'],
+  ])('reads a 422 error list of %s', (_case, body, message) => {
+    expect(parseResponse(answered(422, body))).toBe(message)
+  })
+
+  it('words a 422 list with nothing left as the operation words an unreadable answer', () => {
+    expect(parseResponse(answered(422, { errors: { a: [null] } }), { unreadable: 'Not read.' })).toBe('Not read.')
+  })
+
+  // The reset reads the first entry of `errors.message`; its junk must fall back to the status's own words.
+  const JUNK_BODIES = [
+    { message: { deep: [1, { a: null }] }, errors: { message: [{ deep: 1 }, null, 1, null] } },
+    { message: null, errors: { message: null, username: [null] } },
+    { message: '<b></b>', errors: { message: [['x'], { message: null }] } },
+    { errors: [] },
+  ]
+  it.each([
+    [401, SESSION_ENDED_MESSAGE],
+    [422, UNREADABLE_ANSWER_MESSAGE],
+    [500, 'Server error'],
+    [502, UNAVAILABLE_MESSAGE],
+  ])('gives the reset refused at %s with a body of objects and nulls the words of its status', (status, message) => {
+    for (const body of JUNK_BODIES) expect(parseResponse(answered(status, body), { firstOf: 'message', fallback: 'Refused.' })).toBe(message)
+  })
+
+  it('takes the first entry of the reset list that has words', () => {
+    expect(parseResponse(answered(422, { errors: { message: [null, { x: 1 }, { message: 'No such e-mail.' }, 'Later.'] } }), { firstOf: 'message' })).toBe('No such e-mail.')
+  })
+
+  it('never words a failure as nothing, nor as a value of the answer', () => {
+    const wordings = [{}, { firstOf: 'message', fallback: 'Refused.' }, { unreadable: 'Not read.' }]
+    for (const status of [400, 401, 403, 404, 409, 422, 429, 500, 502]) {
+      for (const body of JUNK_BODIES) {
+        for (const wording of wordings) {
+          const failure = answered(status, body)
+          for (const text of [plainText(parseResponse(failure, wording)), failureText(failure, wording)]) {
+            expect(text.trim(), `${status} ${JSON.stringify(body)}`).not.toBe('')
+            expect(text).not.toMatch(/object Object|null|\b1\b|deep/)
+          }
+        }
+      }
+    }
+    expect(parseResponse('')).toBe(SOMETHING_WENT_WRONG)
+  })
+
+  it('gives a screen the same words as plain lines, one per sentence', () => {
+    const failure = answered(422, { message: 'The data was <b>invalid</b>.', errors: { a: [{ message: 'Too short.' }, null, 'Required & <i>needed</i>.'] } })
+    expect(failureText(failure)).toBe('The data was invalid.\nToo short.\nRequired & needed.')
+    expect(failureText(answered(502, {}))).toBe(UNAVAILABLE_MESSAGE)
   })
 
   // Each status with a body message of its own, and with none (an empty body, a proxy's HTML page).

@@ -78,6 +78,22 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
 }
 
+// A text of the service's that reads as words once its markup is gone: an alert of bare tags would be empty.
+function readable(value: unknown): value is string {
+  return nonEmptyText(value) && plainText(value).trim() !== ''
+}
+
+// An entry of an error list carries a sentence as its text, or as the `message` of its record; a number,
+// a null, a list or a record without one carries none and is left out.
+function entryText(entry: unknown): string | undefined {
+  const text = entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as { message?: unknown }).message : entry
+  return readable(text) ? text : undefined
+}
+
+function entryTexts(list: unknown): string[] {
+  return (Array.isArray(list) ? list : [list]).flatMap((entry) => entryText(entry) ?? [])
+}
+
 function fieldErrors(failure: FailureLike): Record<string, unknown> | undefined {
   const errors = failure.response?.data?.errors
   return errors && typeof errors === 'object' ? (errors as Record<string, unknown>) : undefined
@@ -106,40 +122,65 @@ export function isMissingCode(failure: unknown): boolean {
   )
 }
 
-function refusalMessage(f: FailureLike, wording: FailureWording): string {
+/** What a failure says: a sentence (text, or the service's markup) and the field messages listed under it. */
+interface Words {
+  message: string
+  listed: string[]
+}
+
+const said = (message: string): Words => ({ message, listed: [] })
+
+function refusalWords(f: FailureLike, wording: FailureWording): Words {
   const response = f.response ?? {}
   const status = response.status ?? 0
   const fixed = FIXED_STATUS_MESSAGES[status]
-  if (fixed) return fixed
+  if (fixed) return said(fixed)
   const body = response.data
-  const message = body && typeof body === 'object' && nonEmptyText(body.message) ? body.message : ''
+  const message = body && typeof body === 'object' && readable(body.message) ? body.message : ''
   if (status === 422) {
     // Every message of every field, fields in the answer's order and messages in list order; one that only
     // repeats the body's own message is left out, so the alert says its sentence once.
     const bodyText = plainText(message).trim()
-    const listed = Object.values(fieldErrors(f) ?? {})
-      .flatMap((list) => (Array.isArray(list) ? list : [list]).map(String))
+    const errors = fieldErrors(f)
+    const listed = Object.values(errors ?? {})
+      .flatMap(entryTexts)
       .filter((text) => plainText(text).trim() !== bodyText)
-    if (message || listed.length > 0) return message + markupOf(...listed.map(listItem))
+    if (message || listed.length > 0) return { message, listed }
+    // A list whose entries carry no words is an answer the app cannot read.
+    if (errors) return said(wording.unreadable ?? UNREADABLE_ANSWER_MESSAGE)
   }
-  if (message) return message
-  return statusMessage(status) ?? wording.fallback ?? SOMETHING_WENT_WRONG
+  if (message) return said(message)
+  return said(statusMessage(status) ?? wording.fallback ?? SOMETHING_WENT_WRONG)
+}
+
+function wordsOf(failure: unknown, wording: FailureWording): Words {
+  if (nonEmptyText(failure)) return said(failure)
+  const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
+  const first = wording.firstOf ? entryTexts(fieldErrors(f)?.[wording.firstOf])[0] : undefined
+  if (first !== undefined) return said(markupOf(plainText(first)))
+  if (failure instanceof UnreadableAnswer && wording.unreadable) return said(wording.unreadable)
+  if (failure instanceof ServiceError) return said(failure.message)
+  if (f.response) return refusalWords(f, wording)
+  if (isMissingCode(failure)) return said(OFFLINE_MESSAGE)
+  if (f.isAxiosError === true) return said(CONNECTION_LOST_MESSAGE)
+  if (typeof f.kind === 'string') return said(platformMessage(f))
+  if (!(failure instanceof Error) && f.data && readable(f.data.message)) return said(f.data.message)
+  return said(wording.fallback ?? SOMETHING_WENT_WRONG)
 }
 
 /** The one road from any failure to the message the user reads, worded for the operation that failed. */
 export function parseResponse(failure: unknown, wording: FailureWording = {}): string {
-  if (typeof failure === 'string') return failure
-  const f = (failure && typeof failure === 'object' ? failure : {}) as FailureLike
-  const list = wording.firstOf ? fieldErrors(f)?.[wording.firstOf] : undefined
-  if (Array.isArray(list) && list.length > 0) return markupOf(plainText(list[0]))
-  if (failure instanceof UnreadableAnswer && wording.unreadable) return wording.unreadable
-  if (failure instanceof ServiceError) return failure.message
-  if (f.response) return refusalMessage(f, wording)
-  if (isMissingCode(failure)) return OFFLINE_MESSAGE
-  if (f.isAxiosError === true) return CONNECTION_LOST_MESSAGE
-  if (typeof f.kind === 'string') return platformMessage(f)
-  if (!(failure instanceof Error) && f.data && nonEmptyText(f.data.message)) return f.data.message
-  return wording.fallback ?? SOMETHING_WENT_WRONG
+  const { message, listed } = wordsOf(failure, wording)
+  return listed.length > 0 ? message + markupOf(...listed.map(listItem)) : message
+}
+
+/** The same message as plain text, for a screen that shows it in its own page: one line per sentence. */
+export function failureText(failure: unknown, wording: FailureWording = {}): string {
+  const { message, listed } = wordsOf(failure, wording)
+  return [message, ...listed]
+    .map((text) => plainText(text).trim())
+    .filter((text) => text !== '')
+    .join('\n')
 }
 
 // A platform failure says what it means for the user; its own text (SQLite's, the plugin's) is detail.

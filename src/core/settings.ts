@@ -14,6 +14,24 @@ export const api = {
 
 export const app_device = { version: __APP_VERSION__ } as const
 
+/** The origin of an http or https address, relative ones read against `base`; nothing for any other. */
+export function originOf(url: string, base?: string): string | undefined {
+  try {
+    const parsed = new URL(url, base)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The service's origin and those of the media hosts setting (addresses separated by spaces or commas). */
+export function serviceOrigins(serviceUrl: string, mediaHosts: string | undefined): string[] {
+  return [...new Set([serviceUrl, ...(mediaHosts ?? '').split(/[\s,]+/)].flatMap((url) => originOf(url) ?? []))]
+}
+
+/** Where the configuration's routes may lead: the page's policy allows these origins and no other. */
+export const routeOrigins: readonly string[] = serviceOrigins(api.url, import.meta.env.VITE_MEDIA_HOSTS)
+
 const DEFAULT_QUOTATION_VALID_DAYS = 7
 
 /** A whole number of days of 0 or more; anything else falls back to the default. */

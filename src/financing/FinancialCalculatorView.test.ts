@@ -213,7 +213,7 @@ describe('FinancialCalculatorView', () => {
     expect(second).toContain('<b>Prepared by : </b>Dana Cruz (dana@dealer.example)')
     expect(second).toContain('<b>Down Payment : </b>20% (200,000)')
     expect(second).toContain('<b>Amount Financed : </b>800,000')
-    expect(second).toMatch(/<b>Quotation No\. : <\/b>Q-\d{8}-\d{6}-5</)
+    expect(second).toMatch(/<b>Quotation No\. : <\/b>Q-\d{8}-\d{6}-\d{3}_5</)
     expect(second).toMatch(/Valid until [A-Z][a-z]+ \d{1,2}, \d{4}/)
   })
 
@@ -230,6 +230,8 @@ describe('FinancialCalculatorView', () => {
     await wrapper.get('[data-testid="customer-name"] input').setValue('Ana')
     await download()
     expect(vi.mocked(keepQuotation).mock.calls[2][0]).toMatchObject({ customer: 'Ana' })
+    // Another offer made within the same second, or millisecond, still has a number of its own.
+    expect(vi.mocked(keepQuotation).mock.calls[2][0].number).not.toBe(first.number)
   })
 
   it('keeps the quotation made even when the save fails, and none when no document was made', async () => {

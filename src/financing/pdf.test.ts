@@ -99,7 +99,7 @@ describe('callPDF renderer', () => {
     expect(lines.slice(0, 11)).toEqual([
       'SAMPLE QUOTATION',
       'March 5th 2021, 3:05:04 pm',
-      'Quotation No. : Q-20210305-150504-3',
+      'Quotation No. : Q-20210305-150504-000_3',
       'Valid until March 12, 2021',
       'Customer name : Ana Reyes',
       'Model Inquired : Korvath Aster',

@@ -10,6 +10,7 @@ import {
   quotationData,
   quotationDataOf,
   quotationNumber,
+  quotationTime,
   quotationRecord,
   timeStamp,
   validUntil,
@@ -56,11 +57,19 @@ function contentLines(doc: Document): string[] {
 
 describe('quotation number, validity and preparer', () => {
   it.each([
-    [MADE_AT, 42, 'Q-20210305-150504-42'],
-    [MADE_AT, 'rep/7 x', 'Q-20210305-150504-rep7x'],
-    [new Date(2026, 11, 31, 0, 0, 9), undefined, 'Q-20261231-000009'],
+    [MADE_AT, 42, 'Q-20210305-150504-000_42'],
+    [MADE_AT, 'rep/7 x', 'Q-20210305-150504-000_rep7x'],
+    [new Date(2026, 11, 31, 0, 0, 9, 87), undefined, 'Q-20261231-000009-087'],
   ])('numbers a quotation made %s by %o as %s', (madeAt, id, number) => {
     expect(quotationNumber(madeAt, id)).toBe(number)
+  })
+
+  it('gives quotations made in one millisecond, or under a clock set back, moments and numbers of their own', () => {
+    const now = MADE_AT.getTime()
+    const moments = [now, now, now, now - 5_000, now + 10].map((at) => quotationTime(at).getTime())
+    expect(moments).toEqual([now, now + 1, now + 2, now + 3, now + 10])
+    expect(new Set(moments.map((at) => quotationNumber(new Date(at), 42))).size).toBe(moments.length)
+    expect(quotationNumber(new Date(now + 1), 42)).toBe('Q-20210305-150504-001_42')
   })
 
   it.each([
@@ -97,7 +106,7 @@ describe('a kept quotation', () => {
   it('keeps the choices and the figures of the day, and reads back as the same document', () => {
     const record = quotationRecord({ ...input, choice: { variant: { ...variant, price: 1598000 }, amount: 500000 } })
     expect(record).toMatchObject({
-      number: 'Q-20210305-150504-42',
+      number: 'Q-20210305-150504-000_42',
       valid_until: '2021-03-12',
       customer: 'Ana Reyes',
       representative: 'Dana Cruz (dana@dealer.example)',
@@ -133,7 +142,7 @@ describe('htmlCode', () => {
     expect(contentLines(document())).toEqual([
       'SAMPLE QUOTATION',
       'March 5th 2021, 3:05:04 pm',
-      'Quotation No. : Q-20210305-150504-42',
+      'Quotation No. : Q-20210305-150504-000_42',
       'Valid until March 12, 2021',
       'Customer name : Ana <Reyes>',
       'Model Inquired : Korvath "Aster"',
@@ -151,7 +160,7 @@ describe('htmlCode', () => {
     const lines = contentLines(document({ customerName: '  ', preparer: null }))
     expect(lines.some((line) => line.startsWith('Customer name'))).toBe(false)
     expect(lines.some((line) => line.startsWith('Prepared by'))).toBe(false)
-    expect(lines).toContain('Quotation No. : Q-20210305-150504')
+    expect(lines).toContain('Quotation No. : Q-20210305-150504-000')
   })
 
   it('escapes markup in inserted texts', () => {

@@ -66,10 +66,24 @@ export interface QuotationInput {
 
 const textOf = (value: string | number | null | undefined) => (value === null || value === undefined ? '' : String(value).trim())
 
-/** "Q-" then the making time to the second, then the representative's id: unique per representative. */
+/**
+ * "Q-", the making time to the millisecond, then the representative's id: "Q-20260307-140500-123_42".
+ * Unique per representative as long as no two quotations share a millisecond, which `quotationTime` sees to.
+ */
 export function quotationNumber(madeAt: Date, preparerId?: string | number | null): string {
   const id = textOf(preparerId).replace(/[^A-Za-z0-9]/g, '')
-  return `Q-${dayjs(madeAt).format('YYYYMMDD-HHmmss')}${id ? '-' + id : ''}`
+  return `Q-${dayjs(madeAt).format('YYYYMMDD-HHmmss-SSS')}${id ? '_' + id : ''}`
+}
+
+let lastMadeAt = 0
+
+/**
+ * The moment a new quotation is made: now, or a millisecond after the last one made in this run when that
+ * is not earlier (two in one millisecond, a clock set back), so no two numbers of this device are alike.
+ */
+export function quotationTime(now: number = Date.now()): Date {
+  lastMadeAt = Math.max(now, lastMadeAt + 1)
+  return new Date(lastMadeAt)
 }
 
 const DAY = 'YYYY-MM-DD'

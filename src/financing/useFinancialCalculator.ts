@@ -66,7 +66,7 @@ export function useFinancialCalculator() {
     stamp ??= quotation.timeStamp()
     const user = getItem<UserRecord>(STORAGE_KEY_USER)
     const offer = JSON.stringify([variant.value?.id, variant.value?.price, item.downpayment, customerName.value.trim(), computedTermsAndRates.value])
-    if (made?.offer !== offer) made = { offer, at: new Date() }
+    if (made?.offer !== offer) made = { offer, at: quotation.quotationTime() }
     return quotation.quotationRecord({
       timeStamp: stamp,
       madeAt: made.at,

@@ -6,6 +6,7 @@ import { failureDetail, parseResponse } from '@/core/failures'
 import { MISSING_ROUTE_MESSAGE, NO_ROUTE_TABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
 import { http } from './http'
 import { resetSession, session } from './session'
+import { api } from '@/core/settings'
 import { awaitRoutes, CONFIGURATION_URL } from './api'
 import { operations } from './operations'
 
@@ -53,7 +54,7 @@ describe('service operations', () => {
   })
 
   it('fetch the configuration from its fixed address with no route table, checking its answer', async () => {
-    const config = { routes: { 'api.user.login': 'http://svc/login' }, banner: '', note: 'n', versions: {} }
+    const config = { routes: { 'api.user.login': `${api.url}/login`, 'api.user.notifications.fetch': '/n/fetch' }, banner: '', note: 'n', versions: {} }
     answer = { status: 200, data: config }
     await expect(operations.fetchConfiguration()).resolves.toEqual(config)
     expect(sent.map((s) => [s.url, s.data])).toEqual([[CONFIGURATION_URL, undefined]])
@@ -62,6 +63,19 @@ describe('service operations', () => {
     const failure = await operations.fetchConfiguration().catch((e: unknown) => e)
     expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
     expect(failureDetail(failure)).toContain('configuration answer at routes')
+  })
+
+  it.each([
+    ['another host', 'https://elsewhere.example/login'],
+    ['another port', Object.assign(new URL(api.url), { port: '1' }).origin + '/login'],
+    ['another scheme', api.url.replace(/^https?:/, (scheme) => (scheme === 'http:' ? 'https:' : 'http:')) + '/login'],
+    ['a host without scheme', '//elsewhere.example/login'],
+    ['a script', 'javascript:alert(1)'],
+  ])('refuse a configuration whose route leads to %s, naming the route in the log', async (_case, url) => {
+    answer = { status: 200, data: { routes: { 'api.user.notifications.fetch': `${api.url}/n`, 'api.user.login': url }, versions: {} } }
+    const failure = await operations.fetchConfiguration().catch((e: unknown) => e)
+    expect(parseResponse(failure)).toBe(UNREADABLE_ANSWER_MESSAGE)
+    expect(failureDetail(failure)).toContain('configuration answer at routes.api.user.login')
   })
 
   it('say the route is missing when the table lacks its key, naming the key in the log', async () => {

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { AxiosRequestConfig } from 'axios'
 import { ServiceError, UnreadableAnswer } from '@/core/failures'
 import { MISSING_ROUTE_MESSAGE, NO_ROUTE_TABLE_MESSAGE } from '@/core/messages'
-import { api } from '@/core/settings'
+import { api, originOf, routeOrigins } from '@/core/settings'
 import { routes } from '@/services/localData'
 import { http } from './http'
 
@@ -108,8 +108,14 @@ export const notificationsAnswer = recordOf({
   ),
 })
 
+// A route elsewhere would send the credentials and the token to a host the app does not know.
+const serviceRoute = v.pipe(
+  v.string(),
+  v.check((url) => routeOrigins.includes(originOf(url, api.url) ?? ''), 'a route to another origin than the service'),
+)
+
 export const remoteConfigAnswer = recordOf({
-  routes: v.intersect([plainRecord, v.record(v.string(), v.string())]),
+  routes: v.intersect([plainRecord, v.record(v.string(), serviceRoute)]),
   banner: v.optional(v.nullable(v.string())),
   note: v.optional(v.nullable(v.string())),
   versions: recordOf({

@@ -109,6 +109,16 @@ describe('registerAll', () => {
     ['an answer that is a list', [catalogue('x')], UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at its top'],
     ['no user record', catalogue('x', { user: null }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
     ['an empty user record', catalogue('x', { user: {} }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
+    ['a user name that is a record', catalogue('x', { user: { id: 7, name: { deep: [1, { a: null }] } } }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user.name'],
+    ['a car name that is a list', catalogue(['Astra']), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars.0.name'],
+    ['a label that is a truth value', catalogue('x', { downpayments: [{ label: true, percentage: 20 }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.0.label'],
+    ['a percentage that is no number', catalogue('x', { downpayments: [{ label: '20%', percentage: 20 }, { label: '30%', percentage: '30 %' }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.1.percentage'],
+    [
+      'several wrong cells, the first in reading order',
+      catalogue('x', { cars: [{ id: 1, name: 'A' }, { id: 2, name: {}, image_path: [] }], downpayments: [{ percentage: 'x' }] }),
+      UNREADABLE_ANSWER_MESSAGE,
+      'catalogue answer at cars.1.image_path',
+    ],
     ['a page in place of JSON', '<html>Bad gateway</html>', UNREADABLE_ANSWER_MESSAGE, 'catalogue answer is not JSON'],
     ['an empty body', '', CONNECTION_LOST_MESSAGE, 'catalogue answer cut off'],
   ])('rejects %s with a clear message, the fault in its detail, and writes nothing', async (_, data, message, detail) => {
@@ -121,6 +131,20 @@ describe('registerAll', () => {
     expect(parseResponse(failure)).toBe(message)
     expect((failure as ServiceError).detail).toBe(detail)
     expect((await sqlGet(['cars'])).cars.map((c) => c.name)).toEqual(['Astra'])
+  })
+
+  const withPrice = (price: unknown) => ({ user: { id: 7, name: 'Ana' }, accessories: [{ id: 1, name: 'Roof rack', price: 9000 }, { id: 2, name: 'Mat', price }] })
+
+  it.each([[{ amount: 1200 }], [[1200]], [true]])('refuses an accessory priced %j, naming the cell in the log', async (price) => {
+    answer(withPrice(price))
+    const failure = await registerAll(['user', 'accessories'], REQUEST).catch((e: unknown) => e)
+    expect((failure as ServiceError).detail).toBe('catalogue answer at accessories.1.price')
+  })
+
+  it.each([[1200], [1200.5], ['1200.50'], [' 1200 '], ['on request'], [''], [null], [undefined]])('stores an accessory priced %j', async (price) => {
+    answer(withPrice(price))
+    await registerAll(['user', 'accessories'], REQUEST)
+    expect((await sqlGet(['accessories'])).accessories.map((a) => a.name)).toEqual(['Roof rack', 'Mat'])
   })
 
   it('passes an HTTP failure through untouched', async () => {

@@ -4,7 +4,7 @@ import { isPlatformFailure, platform } from '@/platform'
 import type { JsonText, SqlRow, SqlStatement } from '@/platform'
 import { MALFORMED_JSON } from '@/platform/sql/contract'
 import { quoteIdentifier } from '@/platform/sql/engine'
-import { database, isTableName } from '@/core/database'
+import { CELL_KINDS, database, isTableName } from '@/core/database'
 import { getItem, setItem } from '@/services/localData'
 import type { TableName, UserRecord } from '@/core/records'
 import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_CATALOGUE_VALIDATOR, STORAGE_KEY_USER } from '@/core/storageKeys'
@@ -55,22 +55,56 @@ function holdAnswer(text: JsonText): SqlStatement[] {
   ]
 }
 
+// Where the check reads a table's records: each row of a list, or the one record (the user's).
+const RECORDS = [
+  { from: `${MEMBERS} m CROSS JOIN jsonb_each(m.value) e`, where: `m.type = 'array' AND e.type = 'object'`, record: 'e.value', key: 'e.key', path: `l.name || '.' || e.key` },
+  { from: `${MEMBERS} m`, where: `m.type = 'object'`, record: 'm.value', key: '0', path: 'l.name' },
+]
+
+/**
+ * The cells of the wrong type for what a screen makes of them (`CELL_KINDS`): a record, a list or a truth
+ * value where words or a number are shown, a text that is no number where one is computed. Members are
+ * filtered by their type before their names are looked at, and only the number columns are read by path:
+ * so the check adds a few per cent to the write it guards.
+ */
+function cellFaults(lists: string): string {
+  const position = (column: string) => `(SELECT key FROM json_each(?2) WHERE value = l.name || '.' || ${column})`
+  const numbers = `(SELECT value ->> 0 AS tbl, value ->> 1 AS col FROM json_each(?3))`
+  const numeric = (text: string) => `CASE WHEN json_valid(${text}) THEN json_type(${text}) IN ('integer', 'real') ELSE 0 END`
+  return RECORDS.flatMap(({ from, where, record, key, path }) => [
+    `SELECT 2 * l.n + 1, ${key}, ${position('x.key')}, ${path} || '.' || x.key FROM ${lists} l CROSS JOIN ${from} CROSS JOIN jsonb_each(${record}) x ` +
+      `WHERE m.key = l.name AND ${where} AND x.type IN ('object', 'array', 'true', 'false') AND l.name || '.' || x.key IN (SELECT value FROM json_each(?2))`,
+    `SELECT 2 * l.n + 1, ${key}, ${position('c.col')}, ${path} || '.' || c.col FROM ${lists} l CROSS JOIN ${numbers} c CROSS JOIN ${from} ` +
+      `WHERE c.tbl = l.name AND m.key = l.name AND ${where} AND json_type(${record}, '$.' || c.col) = 'text' ` +
+      `AND trim(${record} ->> c.col) <> '' AND NOT (${numeric(`trim(${record} ->> c.col)`)})`,
+  ]).join(' UNION ALL ')
+}
+
 /**
  * The answer's first fault, in the order its members are read: the answer itself, then the user record
- * (present and not empty), then each list and its rows; the batch fails with its path ('' for the whole answer).
+ * (present and not empty, then its cells), then each list, its rows and their cells; the batch fails with
+ * its path ('' for the whole answer, `accessories.3.price` for a cell).
  */
 function shapeCheck(tables: readonly TableName[]): SqlStatement {
   const expected = JSON.stringify(['user', ...tables.filter((t) => t !== 'user')])
+  // The typed cells in reading order: tables as asked, columns as stored.
+  const cells = tables.flatMap((table) => database[table].flatMap((column) => {
+    const kind = CELL_KINDS[table]?.[column]
+    return kind ? [{ table, column, kind }] : []
+  }))
+  const checked = JSON.stringify(cells.map(({ table, column }) => `${table}.${column}`))
+  const numbers = JSON.stringify(cells.filter(({ kind }) => kind === 'number').map(({ table, column }) => [table, column]))
   const lists = `(SELECT key AS n, value AS name, CASE key WHEN 0 THEN 'object' ELSE 'array' END AS type FROM json_each(?1))`
   const sql =
     `SELECT problem FROM (` +
-    `SELECT -1 AS o, 0 AS k, '' AS problem FROM temp.${ANSWER} WHERE json_type(doc) IS NOT 'object' ` +
-    `UNION ALL SELECT 2 * l.n, 0, l.name FROM ${lists} l LEFT JOIN ${MEMBERS} m ON m.key = l.name ` +
+    `SELECT -1 AS o, 0 AS k, 0 AS p, '' AS problem FROM temp.${ANSWER} WHERE json_type(doc) IS NOT 'object' ` +
+    `UNION ALL SELECT 2 * l.n, 0, 0, l.name FROM ${lists} l LEFT JOIN ${MEMBERS} m ON m.key = l.name ` +
     `WHERE m.type IS NOT l.type OR (l.type = 'object' AND NOT EXISTS (SELECT 1 FROM jsonb_each(m.value))) ` +
-    `UNION ALL SELECT 2 * l.n + 1, e.key, l.name || '.' || e.key FROM ${lists} l CROSS JOIN ${MEMBERS} m CROSS JOIN jsonb_each(m.value) e ` +
-    `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object'` +
-    `) ORDER BY o, k LIMIT 1`
-  return { kind: 'expectNone', sql, params: [expected] }
+    `UNION ALL SELECT 2 * l.n + 1, e.key, 0, l.name || '.' || e.key FROM ${lists} l CROSS JOIN ${MEMBERS} m CROSS JOIN jsonb_each(m.value) e ` +
+    `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object' ` +
+    `UNION ALL ${cellFaults(lists)}` +
+    `) ORDER BY o, k, p LIMIT 1`
+  return { kind: 'expectNone', sql, params: [expected, checked, numbers] }
 }
 
 // Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
