@@ -21,7 +21,8 @@ const config: CapacitorConfig = {
       enable: true,
     },
     // The web view runs edge to edge: the app keeps clear of the bars through --safe-area-inset-*, which
-    // SystemBars injects where the web view's env() values are wrong; the bar's icons are light over its red.
+    // SystemBars injects where the web view's env() values are wrong. Light icons from the first frame, for the
+    // red window behind the bars there (Android's theme); the app then gives each bar the style of its screen.
     SystemBars: {
       insetsHandling: 'css',
       style: 'DARK',

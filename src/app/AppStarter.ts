@@ -19,6 +19,7 @@ import { closeDrawer } from './drawer'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import { followQuotationScreens } from './quotationRenderer'
+import { followSystemBars } from './systemBars'
 import { SCREEN_SIDE_CODE } from './screenCode'
 import AppRoot from './AppRoot.vue'
 
@@ -77,6 +78,7 @@ export const AppStarter = {
     AppStarter.router.beforeResolve((to) => (showsBar(routeName(to.name)) ? barFrameReady(app) : true))
     AppStarter.router.afterEach((to, from) => routeChanged(to, from))
     followQuotationScreens(AppStarter.router)
+    followSystemBars(AppStarter.router, platform().systemBars)
     // The root is drawn once the first screen is known and its code is in, so the first frame is that
     // screen's (a stored login's home, never the login) and the page is styled and laid out once.
     await AppStarter.router.isReady().catch((error: unknown) => log.warn('the first navigation failed', String(error)))

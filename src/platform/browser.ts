@@ -3,6 +3,7 @@ import { browserDevice } from './device/browser'
 import { browserNetwork } from './network/browser'
 import { browserAppExit } from './app/browser'
 import { browserScreenshot } from './screenshot/browser'
+import { browserSystemBars } from './systemBars/browser'
 import { browserSessionStorage, browserStorage, storesNothing } from './storage/browser'
 import { browserFiles } from './files/browser'
 import { createBrowserSql } from './sql/browser'
@@ -16,6 +17,7 @@ export function createBrowserPlatform(): Platform {
     network: browserNetwork,
     app: browserAppExit,
     screenshot: browserScreenshot,
+    systemBars: browserSystemBars,
     storage: browserStorage,
     sessionStorage: browserSessionStorage,
     // A secret is only ever stored after the configuration has been, in local storage.

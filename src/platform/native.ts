@@ -1,6 +1,5 @@
 // The phone implementation of every capability. Each plugin is imported on first use, so none of
 // their code is part of the app's first screen, and the browser build never runs it.
-import type { SystemBarsStyle } from '@capacitor/core'
 import type { Platform } from './types'
 import type { NativeBridge } from './bridge'
 import { once } from './plugins'
@@ -9,16 +8,13 @@ import { createNativeDevice } from './device/native'
 import { createNativeNetwork } from './network/native'
 import { createNativeApp } from './app/native'
 import { createNativeScreenshot } from './screenshot/native'
+import { createNativeSystemBars } from './systemBars/native'
 import { createNativeStorage } from './storage/native'
 import { createNativeProtectedStorage } from './protectedStorage/native'
 import { createNativeSql } from './sql/native'
 import { createNativeMedia } from './media/native'
 import { createNativeFiles } from './files/native'
 import { createNativeSharing } from './sharing/native'
-import { log } from '@/core/logger'
-
-// SystemBarsStyle.Dark (light icons, for a dark bar), spelled out so that only its plugin is loaded for it.
-const DARK_BARS = 'DARK' as SystemBarsStyle
 
 const plugins = {
   app: once(() => import('@capacitor/app').then((m) => ({ plugin: m.App }))),
@@ -37,19 +33,16 @@ const plugins = {
 export function createNativePlatform(bridge: NativeBridge): Platform {
   const storage = createNativeStorage()
   const apiLevel = androidApiLevel(bridge, plugins.device)
-  // Light icons over the red bar; Android has them from the configuration before the first frame, iOS from here.
-  plugins
-    .systemBars()
-    .then(({ plugin }) => plugin.setStyle({ style: DARK_BARS }))
-    .catch((error: unknown) => log.warn('the status bar keeps its style', error))
   const media = createNativeMedia(bridge, plugins.filesystem, plugins.transfer, apiLevel)
   const device = createNativeDevice(bridge, plugins.device)
   return {
-    // The app starts once the bridge answers and the stored pictures are known.
-    device: { ...device, ready: () => Promise.all([device.ready(), media.listed]).then(() => undefined) },
+    // The app starts once the bridge answers; the reads that show pictures wait for the stored ones to be
+    // listed (media.whenListed), the first screen does not.
+    device,
     network: createNativeNetwork(plugins.network),
     app: createNativeApp(bridge, plugins.app),
     screenshot: createNativeScreenshot(plugins.privacyScreen),
+    systemBars: createNativeSystemBars(bridge, plugins.systemBars),
     storage,
     // The web view's session storage lasts while the app does, reloads included.
     sessionStorage: createNativeStorage(sessionStorage),

@@ -3,6 +3,7 @@ import { testingDevice } from './device/testing'
 import { testingNetwork } from './network/testing'
 import { testingAppExit } from './app/testing'
 import { testingScreenshot } from './screenshot/testing'
+import { testingSystemBars } from './systemBars/testing'
 import { memoryStorage } from './storage/testing'
 import { memoryProtectedStorage } from './protectedStorage/testing'
 import { fixedTablesSql } from './sql/testing'
@@ -27,6 +28,7 @@ export function createTestingPlatform(options: TestingPlatformOptions = {}) {
     network,
     app: testingAppExit(),
     screenshot: testingScreenshot(),
+    systemBars: testingSystemBars(),
     storage: memoryStorage(options.storage),
     sessionStorage: memoryStorage(),
     protectedStorage: memoryProtectedStorage(),

@@ -21,6 +21,7 @@ export type { DeviceInfo } from './device/contract'
 export type { NetworkInfo } from './network/contract'
 export type { AppExit } from './app/contract'
 export type { ScreenshotPrevention } from './screenshot/contract'
+export type { BarIcons, BarLook, SystemBarIcons } from './systemBars/contract'
 export type { ProtectedStorage } from './protectedStorage/contract'
 export type { KeyValueStorage } from './storage/contract'
 export type { JsonText, SqlStatement, SqlValue, SqlRow, SqlDatabase } from './sql/contract'
@@ -31,6 +32,7 @@ import type { DeviceInfo } from './device/contract'
 import type { NetworkInfo } from './network/contract'
 import type { AppExit } from './app/contract'
 import type { ScreenshotPrevention } from './screenshot/contract'
+import type { SystemBarIcons } from './systemBars/contract'
 import type { ProtectedStorage } from './protectedStorage/contract'
 import type { KeyValueStorage } from './storage/contract'
 import type { SqlDatabase } from './sql/contract'
@@ -43,6 +45,8 @@ export interface Platform {
   network: NetworkInfo
   app: AppExit
   screenshot: ScreenshotPrevention
+  /** The phone's status and navigation bars' icons. */
+  systemBars: SystemBarIcons
   protectedStorage: ProtectedStorage
   storage: KeyValueStorage
   /** Key-value storage that lasts as long as this browser session (a reload or a restored app keeps it). */

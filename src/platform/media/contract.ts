@@ -13,4 +13,9 @@ export interface MediaCache {
   resolve(url: string): string
   /** True when `resolve` always answers the address itself (a browser), so a screen's rows need no look-up. */
   readonly resolvesToSelf: boolean
+  /**
+   * Settles once `resolve` knows the files kept before this start (the phone lists its folder then); without
+   * it, `resolve` always knows.
+   */
+  whenListed?(): Promise<void>
 }

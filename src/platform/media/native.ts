@@ -36,7 +36,7 @@ export function createNativeMedia(
   filesystem: PluginLoader<Files>,
   transfer: Downloader['transfer'],
   androidApiLevel: Downloader['androidApiLevel'],
-): MediaCache & { listed: Promise<void> } {
+): MediaCache {
   const downloader: Downloader = { filesystem, transfer, androidApiLevel }
   const directory = mediaDirectory(bridge.getPlatform())
   /** File names known to be stored, so `resolve` can answer at once. */
@@ -99,12 +99,12 @@ export function createNativeMedia(
     }
   }
 
+  /** Settles once the files of earlier runs are known, so that `resolve` finds them from the first screen. */
+  const listed = folderUri.then(
+    () => undefined,
+    () => undefined,
+  )
   return {
-    /** Settles once the files of earlier runs are known, so that `resolve` finds them from the first screen. */
-    listed: folderUri.then(
-      () => undefined,
-      () => undefined,
-    ),
     async missing(urls) {
       // The folder was listed once at start, and every download since is added as it completes: the list
       // is trusted, with no look-up per address.
@@ -178,6 +178,7 @@ export function createNativeMedia(
       return earlierFolder && earlier.has(name) ? bridge.convertFileSrc(`${earlierFolder}/${name}`) : url
     },
     resolvesToSelf: false,
+    whenListed: () => listed,
   }
 }
 

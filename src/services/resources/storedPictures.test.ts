@@ -45,4 +45,22 @@ describe('withStoredPictures', () => {
     const rows = { cars: [{ id: 1, image_path: STORED }] }
     expect(await withStoredPictures(reader(rows))(['cars'])).toEqual(rows)
   })
+
+  it('waits for the phone\'s listing of its kept files in the reads that show pictures only', async () => {
+    const testing = createTestingPlatform()
+    let listed!: () => void
+    const known = new Set<string>()
+    Object.assign(testing.media, {
+      resolvesToSelf: false,
+      resolve: (url: string) => (known.has(url) ? `local:${url}` : url),
+      whenListed: () => new Promise<void>((resolve) => (listed = resolve)),
+    })
+    installPlatform(testing)
+    const read = withStoredPictures(reader({ cars: [{ id: 1, image_path: STORED }], faqs: [{ id: 2 }] }))
+    await expect(read(['faqs'])).resolves.toEqual({ faqs: [{ id: 2 }] })
+    const cars = read(['cars'])
+    known.add(STORED)
+    listed()
+    expect((await cars).cars).toEqual([{ id: 1, image_path: `local:${STORED}` }])
+  })
 })

@@ -9,8 +9,11 @@ const PICTURE_COLUMNS = new Map<string, readonly string[]>(PICTURE_DOWNLOADS)
 /** The reader with every picture column pointed at the stored copy where there is one (the same address in a browser). */
 export function withStoredPictures(read: TableReader): TableReader {
   return async (tables, where, columns) => {
-    const result = await read(tables, where, columns)
     const media = platform().media
+    // The phone's listing of its kept files is awaited by the reads that show pictures, beside the read itself,
+    // and not by the start: the first screen is drawn meanwhile.
+    const listing = !media.resolvesToSelf && tables.some((table) => PICTURE_COLUMNS.has(table)) ? media.whenListed?.() : undefined
+    const [result] = await Promise.all([read(tables, where, columns), listing])
     if (media.resolvesToSelf) return result
     for (const table of tables) {
       const columns = PICTURE_COLUMNS.get(table)
