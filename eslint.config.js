@@ -13,7 +13,7 @@ const restricted = {
 }
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'ios/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo-service/media/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'android/**', 'ios/**', 'bench/dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'demo-service/media/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
