@@ -49,7 +49,13 @@ test('the search finds other brands’ models and variants and opens them in the
   await cars.continueButton().click()
   await new CarDetailsPage(page).compareNow().click()
   await expect(page).toHaveURL(/\/compare$/)
-  await page.goto('/home')
+  // Back to home in the app: a restart (a load of /home) would forget a choice no screen shows.
+  const nav = new TopNav(page)
+  while (!/\/home$/.test(page.url())) {
+    const left = page.url()
+    await nav.back().click()
+    await expect(page).not.toHaveURL(left)
+  }
   await search.open()
   await search.search('vantablade v12')
   await search.result('Vantablade V12').click()

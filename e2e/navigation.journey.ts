@@ -85,14 +85,15 @@ test.describe('navigation bar', () => {
   test('every route shows its title and header mode when opened directly', async ({ page }) => {
     await signIn(page)
     const nav = new TopNav(page)
-    const routes: Array<[string, string, 'solid' | 'transparent']> = [
+    const routes: Array<[string, string, 'solid' | 'transparent', string?]> = [
       ['/home', 'Home', 'solid'],
       ['/account', 'Account', 'solid'],
       ['/notification', 'Notifications', 'solid'],
       ['/cars', 'Cars', 'solid'],
       ['/calculator', 'Financial Calculator', 'solid'],
       ['/compare', 'Compare', 'solid'],
-      ['/compare/result', 'Result', 'solid'],
+      // Without their item, detail screens open where it is chosen.
+      ['/compare/result', 'Compare', 'solid', '/compare'],
       ['/accessories', 'Accessories', 'solid'],
       ['/videos', 'Videos', 'solid'],
       ['/faqs', 'FAQ', 'solid'],
@@ -100,10 +101,11 @@ test.describe('navigation bar', () => {
       ['/news', 'News and Events', 'solid'],
       ['/stylesheet', '', 'solid'],
       ['/cars/compare', '', 'solid'],
-      ['/cars/view', '', 'transparent'],
+      ['/cars/view', 'Cars', 'solid', '/cars'],
     ]
-    for (const [path, title, mode] of routes) {
+    for (const [path, title, mode, landing] of routes) {
       await page.goto(path)
+      await expect(page).toHaveURL(new URL(landing ?? path, page.url()).href)
       await expect(nav.bar()).toHaveAttribute('data-mode', mode)
       await expect(nav.title()).toHaveText(title)
       await expect(page.locator('.app-content')).toHaveAttribute('data-offset', mode === 'solid' ? '56' : '0')

@@ -10,6 +10,7 @@ export const KEPT_FIELDS: Readonly<Record<string, readonly string[]>> = {
   event: ['details'],
   accessory: ['details'],
   video: ['details'],
+  quotation: ['details'],
   comparison: ['variant_a', 'variant_b'],
 }
 
