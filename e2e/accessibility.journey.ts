@@ -98,7 +98,7 @@ test('every screen passes axe and gives each control a 44 x 44 touch area', asyn
   const saved = page.waitForEvent('download')
   await page.getByTestId('download').click()
   await saved
-  await expect(page.getByTestId('message-strip')).toHaveText('Updating content to file : SampleQuotation.pdf')
+  await expect(page.getByTestId('message-strip')).toHaveText('Saved to Download/SampleQuotation.pdf')
   await page.goto('/quotations')
   await expect(page.getByTestId('quotation-line')).toHaveCount(1)
   await expectAccessible(page, 'quotations')

@@ -88,7 +88,7 @@ test('computes an offer for a variant, applies a desired down payment and saves 
   await calculator.download().click()
   const download = await saved
   expect(download.suggestedFilename()).toBe('SampleQuotation.pdf')
-  await expect(calculator.strip()).toHaveText('Updating content to file : SampleQuotation.pdf')
+  await expect(calculator.strip()).toHaveText('Saved to Download/SampleQuotation.pdf')
   await expect(calculator.standBy()).toBeHidden()
 
   const file = join(mkdtempSync(join(tmpdir(), 'quotation-')), 'SampleQuotation.pdf')

@@ -24,6 +24,8 @@ test('signing in shows the waiting dialog, sends the new token with the catalogu
   await login.submit(username, password)
   await expect(page.getByTestId('dialog-loader')).toBeVisible()
   await expect(page.getByTestId('dialog-loader')).toContainText('Please stand by')
+  // The dialog says how far the sign-in is: the service answered, the catalogue is on its way.
+  await expect(page.getByTestId('dialog-loader')).toContainText('Downloading the catalogue…')
   release()
   const token = ((await (await loginAnswer).json()) as { token: string }).token
   await expect(page).toHaveURL(/\/home$/)

@@ -102,7 +102,10 @@ test.describe('news, events and promotions', () => {
     await expect(event.date()).toHaveText(dateText(record.created_at))
     await expect(event.content()).toHaveText('Twin one comes first in the table')
     await expect(event.icons()).toHaveCount(3)
-    await expect(event.picture()).toHaveCSS('height', '215px')
+    // Across the width, whole, in the file's own proportions.
+    await expect
+      .poll(() => event.picture().evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && Math.abs(img.width / img.height - img.naturalWidth / img.naturalHeight) < 0.01 && img.width === innerWidth))
+      .toBe(true)
 
     const tweet = await openedPage(page, () => event.twitter().click())
     expect(tweet.origin + tweet.pathname).toBe(TWITTER_INTENT)

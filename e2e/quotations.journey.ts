@@ -30,7 +30,7 @@ async function downloadedLines(page: Page, button: () => ReturnType<Page['getByT
   await button().click()
   const download = await saved
   expect(download.suggestedFilename()).toBe('SampleQuotation.pdf')
-  await expect(page.getByTestId('message-strip')).toHaveText('Updating content to file : SampleQuotation.pdf')
+  await expect(page.getByTestId('message-strip')).toHaveText('Saved to Download/SampleQuotation.pdf')
   const file = join(mkdtempSync(join(tmpdir(), 'quotation-')), 'SampleQuotation.pdf')
   await download.saveAs(file)
   return pdfLines(file)

@@ -65,7 +65,7 @@ test('Finance This, the calculator, the quotations and a quotation fit the phone
   const saved = page.waitForEvent('download')
   await page.getByTestId('download').tap()
   await saved
-  await expect(page.getByTestId('message-strip')).toHaveText('Updating content to file : SampleQuotation.pdf')
+  await expect(page.getByTestId('message-strip')).toHaveText('Saved to Download/SampleQuotation.pdf')
 
   await page.getByTestId('back').tap()
   await page.getByTestId('back').tap()

@@ -18,7 +18,7 @@ import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { catalogueKept } from '@/services/resources/kept'
 import { toast } from '@/ui/runtime/toast'
-import { CATALOGUE_NOT_KEPT_MESSAGE } from '@/core/messages'
+import { CATALOGUE_NOT_KEPT_MESSAGE, DOWNLOADING_CATALOGUE_TEXT, SAVING_CATALOGUE_TEXT, SIGNING_IN_TEXT } from '@/core/messages'
 import { filesKeptAtSwitch, prunePictures, removeAllFiles, removeFilesBut } from '@/services/resources/prunePictures'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import {
@@ -85,16 +85,18 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   // where the app's files are kept on the device already, fetching them again would only hold up the download.
   if (!appCodeOnDevice()) void prefetchScreens()
   void prepareDatabase()
+  dialogText.value = DOWNLOADING_CATALOGUE_TEXT
   try {
     const { registerAll } = await sync()
     // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.
     const details = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       token,
       sessionCheck: false,
-      onProgress: (progress) => (dialogText.value = progressText(progress)),
+      onProgress: (progress) => (dialogText.value = `${DOWNLOADING_CATALOGUE_TEXT} ${progressText(progress)}`),
       // Home's code, then that of Cars (the tile tapped first), loads while the catalogue is stored, when the
       // page has nothing else to do.
       onStoring: () => {
+        dialogText.value = SAVING_CATALOGUE_TEXT
         if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home').then(() => prefetchScreen('cars'))
       },
     })
@@ -148,6 +150,7 @@ export function prepareSignIn(): void {
 export async function login(username: string, password: string): Promise<void> {
   // Sent first: nothing the tap starts below may delay the request.
   const answering = operations.login(username, password)
+  dialogText.value = SIGNING_IN_TEXT
   dialogLoader.show()
   // Unless typing brought them already, the database's and the sync's code come now, with the network
   // there, and are ready when the answer is.
@@ -170,6 +173,7 @@ export async function login(username: string, password: string): Promise<void> {
   } catch (error) {
     void showFailure(error)
   } finally {
+    dialogText.value = ''
     dialogLoader.hide()
   }
 }

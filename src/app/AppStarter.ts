@@ -18,6 +18,8 @@ import { showsBar } from './navigation'
 import { closeDrawer } from './drawer'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
+import { installChoiceGuard } from './choices'
+import { keepScreenMemory } from '@/ui/screenMemory'
 import { followQuotationScreens } from './quotationRenderer'
 import { followSystemBars } from './systemBars'
 import { SCREEN_SIDE_CODE } from './screenCode'
@@ -70,6 +72,9 @@ export const AppStarter = {
     app.use(AppStarter.pinia)
     // The guard must be in place before the router's first navigation, which app.use starts.
     installRouteGuard(AppStarter.router)
+    installChoiceGuard(AppStarter.router)
+    // What the screen left showed is written into its own history entry, for Back to find.
+    AppStarter.router.beforeEach((_to, from) => keepScreenMemory(from.fullPath))
     watchSessionRefusals()
     app.use(AppStarter.router)
     // Beside the screens' code, the kit itself goes into the app ahead of the first screen under the bar.

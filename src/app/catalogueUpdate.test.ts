@@ -11,7 +11,7 @@ import { dialogLoader } from '@/ui/runtime/loaders'
 import { toastState } from '@/ui/runtime/toast'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { eventBus } from '@/core/eventBus'
-import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
+import { asSentence, CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
 import { useUserStore } from '@/state'
 import { setUpdateOverWifiOnly } from './updateSettings'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
@@ -102,7 +102,7 @@ describe('updateCatalogue', () => {
 
     expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_000_000])
     expect(catalogueStatus.updatedAt).toBe(before)
-    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', `${UPDATE_FAILED_MESSAGE} Server error`]])
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', `${UPDATE_FAILED_MESSAGE} Server error.`]])
     expect(dialogLoader.visible.value).toBe(false)
   })
 
@@ -113,7 +113,7 @@ describe('updateCatalogue', () => {
     if (!online) testing.goOffline()
     reply = async () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }))
     expect(await updateCatalogue('manual')).toBe(false)
-    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} ${reason}`])
+    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} ${asSentence(reason)}`])
   })
 
   it('never runs two at once: a second request joins the first', async () => {

@@ -16,7 +16,7 @@ import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
 import { failureDetail, parseResponse } from '@/core/failures'
 import { log } from '@/core/logger'
-import { CHANGES_VIEW_ACTION, ERROR_TITLE } from '@/core/messages'
+import { asSentence, CHANGES_VIEW_ACTION, ERROR_TITLE } from '@/core/messages'
 import { progressText } from '@/core/progress'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
 import { downloadPictures } from './pictures'
@@ -82,7 +82,7 @@ async function run(mode: UpdateMode): Promise<boolean> {
     // A refused session has ended with its own message; there is nothing more to say.
     if (session.signedIn()) {
       const reason = parseResponse(error)
-      const message = `${UPDATE_FAILED_MESSAGE} ${reason}`
+      const message = `${UPDATE_FAILED_MESSAGE} ${asSentence(reason)}`
       if (manual) void alert.error(message, ERROR_TITLE)
       else toast.show(message, 6000)
     }

@@ -63,3 +63,27 @@ export const CHANGE_TEXTS = {
 export const CATALOGUE_NOT_KEPT_MESSAGE = 'This browser does not keep the catalogue: it is downloaded again at each start.'
 export const CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE =
   'This browser could not keep the catalogue, and it cannot be downloaded again without the network. Connect to the internet and try again.'
+
+/** Asked before a logout without the network, which no sign-in can follow until it is back. */
+export const OFFLINE_LOGOUT_QUESTION = 'You are offline: you cannot sign in again until the network is back.'
+export const CANCEL_LABEL = 'Cancel'
+export const LOGOUT_LABEL = 'Logout'
+
+/** What the changes screen follows of an update: the rest of the catalogue changes without being listed. */
+export const CHANGES_TRACKED_MESSAGE = 'Lists the prices that changed, the variants added or removed, and the new promotions and news of the last update that changed the catalogue.'
+
+/** The waiting dialog's line at each step of a sign-in. */
+export const SIGNING_IN_TEXT = 'Signing in…'
+export const DOWNLOADING_CATALOGUE_TEXT = 'Downloading the catalogue…'
+export const SAVING_CATALOGUE_TEXT = 'Saving the catalogue…'
+
+/** Where the quotation's file went, once it is written. */
+export function savedToText(folder: string, fileName: string): string {
+  return `Saved to ${folder}${fileName}`
+}
+
+/** The text as a whole sentence: a full stop where it ends without one. */
+export function asSentence(text: string): string {
+  const trimmed = text.trim()
+  return trimmed === '' || /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`
+}

@@ -194,6 +194,8 @@ describe('FinancialCalculatorView', () => {
     expect(chosenDownpayment()).toBe('1,000,000 (100%)')
     expect(textOf('financed')).toBe('Amount financed: 0')
     expect(texts('term-amount')).toEqual(['P0', 'P0', 'P0'])
+    // No rate beside a term that finances nothing.
+    expect(texts('term-rate')).toEqual([])
   })
 
   it('prints the customer name when typed and the stored representative as preparer', async () => {
@@ -328,7 +330,7 @@ describe('FinancialCalculatorView', () => {
     await chooseDownpayment('20%')
     await press('compute')
     await download()
-    expect(strip()).toBe('Updating content to file : SampleQuotation.pdf')
+    expect(strip()).toBe('Saved to Download/SampleQuotation.pdf')
     expect(log.mock.calls.map((call) => call[0])).toEqual([
       'Starting to write the file',
       'Access to the directory granted succesfully',
@@ -370,7 +372,7 @@ describe('FinancialCalculatorView', () => {
     }
     await openComputed()
     await download()
-    expect(strip()).toBe('Updating content to file : file:///storage/emulated/0/Documents/SampleQuotation.pdf')
+    expect(strip()).toBe('Saved to file:///storage/emulated/0/Documents/SampleQuotation.pdf')
   })
 
   it('says why before the phone asks for the storage permission', async () => {
@@ -422,6 +424,7 @@ describe('FinancialCalculatorView', () => {
     expect(strip()).toBe('File created succesfully.')
     finish()
     await flushPromises()
-    expect(strip()).toBe('File created succesfully.')
+    // Once written, the strip says where the file went.
+    expect(strip()).toBe('Saved to Download/SampleQuotation.pdf')
   })
 })

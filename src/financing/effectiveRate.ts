@@ -47,3 +47,8 @@ export function effectiveRateText(term: Partial<Pick<TermRateRecord, 'terms' | '
   const rate = effectiveRate(term)
   return rate === null ? 'N/A' : `${rate.toFixed(2)}%`
 }
+
+/** The effective rate shown beside a term's monthly amount: none beside P0, where nothing is financed. */
+export function rateBeside(term: Partial<Pick<TermRateRecord, 'terms' | 'rate'>>, monthly: number): string {
+  return monthly > 0 ? effectiveRateText(term) : ''
+}

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import advancedFormat from 'dayjs/plugin/advancedFormat'
 import type { QuotationRecord, TermRateRecord } from '@/core/records'
 import { amortization, cashout, downpaymentText, financedAmount, readDecimal, variantPrice, wholePesos, type Choice } from './formulas'
-import { effectiveRateText } from './effectiveRate'
+import { rateBeside } from './effectiveRate'
 
 dayjs.extend(advancedFormat)
 
@@ -170,7 +170,7 @@ export function quotationDataOf(quotation: QuotationRecord): QuotationData {
     rows: quotation.terms.map((term) => ({
       terms: String(term.terms),
       amortization: amortization(choice, term),
-      rate: effectiveRateText(term),
+      rate: rateBeside(term, amortization(choice, term, false)),
     })),
   }
 }

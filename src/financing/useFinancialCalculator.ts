@@ -8,7 +8,7 @@ import { useFinancingStore, type CalculatorStart } from '@/state'
 import { useCatalogueTables } from '@/ui/useCatalogueTables'
 import * as formulas from './formulas'
 import * as quotation from './quotation'
-import { effectiveRateText } from './effectiveRate'
+import { rateBeside } from './effectiveRate'
 import { useQuotationDocument } from './useQuotationDocument'
 
 /** The calculator screen: its choices, the figures they give, and the quotation's download and share. */
@@ -51,7 +51,7 @@ export function useFinancialCalculator() {
     computedTermsAndRates.value.map((term) => ({
       terms: term.terms,
       year: formulas.getYear(term),
-      effectiveRate: effectiveRateText(term),
+      effectiveRate: rateBeside(term, formulas.amortization(choice.value, term, false)),
       amortization: formulas.amortization(choice.value, term),
     })),
   )

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { log } from '@/core/logger'
-import { QUOTATION_NOT_KEPT_MESSAGE } from '@/core/messages'
+import { QUOTATION_NOT_KEPT_MESSAGE, savedToText } from '@/core/messages'
 import type { QuotationRecord } from '@/core/records'
 import { isPlatformFailure, platform } from '@/platform'
 import { keepQuotation } from '@/services/quotations'
@@ -60,8 +60,8 @@ export function useQuotationDocument(current: () => QuotationRecord | null) {
     dialog.value = false
     try {
       const saved = await saving
-      // A phone that refuses the download folder keeps the file elsewhere: the strip names where.
-      if (saved.folder !== folder) text.value = 'Updating content to file : ' + saved.folder + fileName
+      // The strip ends with where the file went: a phone that refuses the download folder keeps it elsewhere.
+      text.value = savedToText(saved.folder, fileName)
     } catch (error) {
       const message = 'Unable to save file in path ' + folder
       log.info(message)

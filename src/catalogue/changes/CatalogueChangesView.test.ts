@@ -1,3 +1,4 @@
+import { CHANGES_TRACKED_MESSAGE } from '@/core/messages'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosResponse } from 'axios'
@@ -55,6 +56,8 @@ describe('CatalogueChangesView', () => {
     await mount()
     expect(wrapper.get('[data-testid="changes-none"]').text()).toContain('No changes recorded yet')
     expect(groups()).toEqual([])
+    // What it follows of an update is said, so that a change it does not list is not taken as none.
+    expect(wrapper.get('[data-testid="changes-tracked"]').text()).toBe(CHANGES_TRACKED_MESSAGE)
   })
 
   it('lists the last update’s changes by kind, with old and new prices', async () => {
