@@ -6,6 +6,7 @@ import type {
   capSQLiteRunOptions,
 } from '@capacitor-community/sqlite'
 import { FakePluginError, pluginProxy, type FakePlatform } from './plugin'
+import { quietFailedSteps } from '../sql/wasm'
 
 type Bindable = string | number | null
 
@@ -28,7 +29,7 @@ function tooBig(value: unknown): boolean {
  * plugin's does. Like Android's cursor window it refuses a value over 2 MB, bound or answered. Resolves boxed: the plugin, a proxy, must not be a promise's value.
  */
 export async function fakeSqlitePlugin(platform: FakePlatform) {
-  const sqlite3 = await sqlite3InitModule()
+  const sqlite3 = quietFailedSteps(await sqlite3InitModule())
   const connections = new Map<string, { db: Database | null; open: boolean }>()
 
   function opened(database: string | undefined): Database {

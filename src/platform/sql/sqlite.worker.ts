@@ -6,7 +6,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm'
 import type { SqlDatabase } from '../types'
 import { toPlatformFailure } from './engine'
 import { imageBatches, loadImage, openImageStore, type ImageStore } from './image'
-import { usePageSize, wasmBatches } from './wasm'
+import { quietFailedSteps, usePageSize, wasmBatches } from './wasm'
 import type { DatabaseStorage, WorkerRequest, WorkerResponse } from './browser'
 
 const DATABASE_FILE = '/catalogue.sqlite3'
@@ -24,7 +24,7 @@ let opened: Promise<Opened> | null = null
 // SQLite's code, fetched and started once: a worker kept in reserve has it ready before it opens anything.
 let loading: ReturnType<typeof sqlite3InitModule> | null = null
 function sqliteModule(): ReturnType<typeof sqlite3InitModule> {
-  loading ??= sqlite3InitModule().catch((error: unknown) => {
+  loading ??= sqlite3InitModule().then(quietFailedSteps).catch((error: unknown) => {
     loading = null
     throw error
   })

@@ -23,3 +23,17 @@ describe('usePageSize', () => {
     expect(run).toEqual(expected)
   })
 })
+
+describe('a failed statement', () => {
+  it('is thrown to the batch and reported typed, with no second warning of SQLite\'s own', async () => {
+    const { vi } = await import('vitest')
+    const { createMemorySql } = await import('./memory')
+    const printed = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error'), vi.spyOn(console, 'log')]
+    const sql = await createMemorySql()
+    const twice = { kind: 'exec', sql: 'INSERT INTO t VALUES (1)' } as const
+    await expect(sql.batch([{ kind: 'exec', sql: 'CREATE TABLE t (a UNIQUE)' }, twice, twice])).rejects.toMatchObject({ kind: 'io', message: expect.stringMatching(/UNIQUE/) })
+    const lines = printed.flatMap((spy) => spy.mock.calls.map((call) => call.map(String).join(' ')))
+    expect(lines.filter((line) => line.includes('sqlite3_step'))).toEqual([])
+    printed.forEach((spy) => spy.mockRestore())
+  })
+})

@@ -1,6 +1,7 @@
 // The official SQLite WebAssembly build's database as an engine connection; shared by the browser worker and
 // Node tests.
-import type { Database } from '@sqlite.org/sqlite-wasm'
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm'
+import { log } from '@/core/logger'
 import type { SqlDatabase, SqlRow } from '../types'
 import { batchRunner, type BoundValue, type FreeSpace, type SqlConnection } from './engine'
 
@@ -38,4 +39,17 @@ function connectionTo(db: Database): SqlConnection {
 export function wasmBatches(db: Database, freeSpace?: FreeSpace): SqlDatabase['batch'] {
   const connection = connectionTo(db)
   return batchRunner(() => connection, freeSpace)
+}
+
+/**
+ * SQLite's own warning of a failed statement is left out: the failure is thrown to the batch, which rolls
+ * back and reports it typed, so the warning would only read as a second, unhandled fault. Other warnings stay.
+ */
+export function quietFailedSteps(sqlite3: Sqlite3Static): Sqlite3Static {
+  const config = sqlite3.config as { warn: (...args: unknown[]) => void }
+  config.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('sqlite3_step() rc=')) return
+    log.warn(...(args as [string, ...unknown[]]))
+  }
+  return sqlite3
 }
