@@ -8,8 +8,6 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { answers, freePort, ROOT, start, startWebKit, until } from './driver.mjs'
 
-export { ROOT }
-
 /** The journeys' ports: those of the Chromium journeys, whose build this suite runs (the two never run together). */
 export const PORTS = {
   service: Number(process.env.E2E_SERVICE_PORT ?? 8790),

@@ -17,7 +17,7 @@ import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { catalogueKept } from '@/services/resources/kept'
-import { toast } from '@/ui/runtime/toast'
+import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
 import { CATALOGUE_NOT_KEPT_MESSAGE, DOWNLOADING_CATALOGUE_TEXT, SAVING_CATALOGUE_TEXT, SIGNING_IN_TEXT } from '@/core/messages'
 import { filesKeptAtSwitch, prunePictures, removeAllFiles, removeFilesBut } from '@/services/resources/prunePictures'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
@@ -169,7 +169,7 @@ export async function login(username: string, password: string): Promise<void> {
     }
     await authenticate(answer.token, url)
     if (switching) void settleFiles()
-    if (session.signedIn() && !(await catalogueKept())) toast.show(CATALOGUE_NOT_KEPT_MESSAGE, 6000)
+    if (session.signedIn() && !(await catalogueKept())) toast.show(CATALOGUE_NOT_KEPT_MESSAGE, LONG_TOAST_MS)
   } catch (error) {
     void showFailure(error)
   } finally {

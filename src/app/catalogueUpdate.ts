@@ -9,7 +9,7 @@ import { prunePictures } from '@/services/resources/prunePictures'
 import { session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
 import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
-import { toast } from '@/ui/runtime/toast'
+import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
@@ -84,7 +84,7 @@ async function run(mode: UpdateMode): Promise<boolean> {
       const reason = parseResponse(error)
       const message = `${UPDATE_FAILED_MESSAGE} ${asSentence(reason)}`
       if (manual) void alert.error(message, ERROR_TITLE)
-      else toast.show(message, 6000)
+      else toast.show(message, LONG_TOAST_MS)
     }
     log.warn('catalogue update failed', failureDetail(error))
     return false

@@ -6,11 +6,8 @@ import { platform } from '@/platform'
 import { catalogueKept } from '@/services/resources/kept'
 import { session } from '@/services/session'
 import { alert } from '@/ui/runtime/alert'
-import { toast } from '@/ui/runtime/toast'
+import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
 import { updateCatalogue } from './catalogueStatus'
-
-/** Long enough to read it. */
-export const NOT_KEPT_TOAST_MS = 6000
 
 /** At a start with a session: the catalogue is fetched again where the browser did not keep it. */
 export async function restoreUnkeptCatalogue(): Promise<void> {
@@ -19,6 +16,6 @@ export async function restoreUnkeptCatalogue(): Promise<void> {
     void alert.error(CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE)
     return
   }
-  toast.show(CATALOGUE_NOT_KEPT_MESSAGE, NOT_KEPT_TOAST_MS)
+  toast.show(CATALOGUE_NOT_KEPT_MESSAGE, LONG_TOAST_MS)
   await updateCatalogue('background')
 }

@@ -6,6 +6,9 @@ export interface ToastAction {
   run: () => void
 }
 
+/** How long a toast of more than a few words stays: long enough to read it. */
+export const LONG_TOAST_MS = 6000
+
 export const toastState = reactive({ visible: false, text: '', timeout: 3000, action: undefined as ToastAction | undefined })
 
 export const toast = {
