@@ -147,6 +147,13 @@ describe('registerAll', () => {
     expect((await sqlGet(['accessories'])).accessories.map((a) => a.name)).toEqual(['Roof rack', 'Mat'])
   })
 
+  // Read from the filled tables, these look like a wrong cell until the answer is asked.
+  it.each([[0], [1], ['[New] Astra'], ['{"a":1}'], ['[]']])('stores a car named %j', async (name) => {
+    answer(catalogue(name))
+    await expect(registerAll(TABLES, REQUEST)).resolves.toMatchObject({ id: 7 })
+    expect((await sqlGet(['cars'])).cars).toHaveLength(1)
+  })
+
   it('passes an HTTP failure through untouched', async () => {
     const refusal = Object.assign(new Error('Request failed with status code 401'), {
       response: { status: 401, data: { message: 'Unauthenticated.' } },

@@ -55,45 +55,53 @@ function holdAnswer(text: JsonText): SqlStatement[] {
   ]
 }
 
-// Where the check reads a table's records: each row of a list, or the one record (the user's).
-const RECORDS = [
-  { from: `${MEMBERS} m CROSS JOIN jsonb_each(m.value) e`, where: `m.type = 'array' AND e.type = 'object'`, record: 'e.value', key: 'e.key', path: `l.name || '.' || e.key` },
-  { from: `${MEMBERS} m`, where: `m.type = 'object'`, record: 'm.value', key: '0', path: 'l.name' },
-]
-
 /**
  * The cells of the wrong type for what a screen makes of them (`CELL_KINDS`): a record, a list or a truth
- * value where words or a number are shown, a text that is no number where one is computed. Members are
- * filtered by their type before their names are looked at, and only the number columns are read by path:
- * so the check adds a few per cent to the write it guards.
+ * value where words or a number are shown, a text that is no number where one is computed. Read from the
+ * tables just filled, where each cell holds its member as stored, so one scan per table finds the few cells
+ * that may be wrong (a text that opens like JSON, a 0 or 1, a text in a number column); only those are looked
+ * up in the answer, by their row's place in its list (the filled table's rowid, one more than the index).
  */
-function cellFaults(lists: string): string {
-  const position = (column: string) => `(SELECT key FROM json_each(?2) WHERE value = l.name || '.' || ${column})`
-  const numbers = `(SELECT value ->> 0 AS tbl, value ->> 1 AS col FROM json_each(?3))`
-  const numeric = (text: string) => `CASE WHEN json_valid(${text}) THEN json_type(${text}) IN ('integer', 'real') ELSE 0 END`
-  return RECORDS.flatMap(({ from, where, record, key, path }) => [
-    `SELECT 2 * l.n + 1, ${key}, ${position('x.key')}, ${path} || '.' || x.key FROM ${lists} l CROSS JOIN ${from} CROSS JOIN jsonb_each(${record}) x ` +
-      `WHERE m.key = l.name AND ${where} AND x.type IN ('object', 'array', 'true', 'false') AND l.name || '.' || x.key IN (SELECT value FROM json_each(?2))`,
-    `SELECT 2 * l.n + 1, ${key}, ${position('c.col')}, ${path} || '.' || c.col FROM ${lists} l CROSS JOIN ${numbers} c CROSS JOIN ${from} ` +
-      `WHERE c.tbl = l.name AND m.key = l.name AND ${where} AND json_type(${record}, '$.' || c.col) = 'text' ` +
-      `AND trim(${record} ->> c.col) <> '' AND NOT (${numeric(`trim(${record} ->> c.col)`)})`,
-  ]).join(' UNION ALL ')
+function cellFaults(tables: readonly TableName[], order: readonly TableName[]): string[] {
+  return tables.flatMap((table) => {
+    const kinds = CELL_KINDS[table]
+    if (!kinds) return []
+    const typed = database[table].flatMap((column, position) => (kinds[column] ? [{ column, position, kind: kinds[column] }] : []))
+    if (typed.length === 0) return []
+    const path = (column: string) => (table === 'user' ? `'$.${column}'` : `'$[' || (t.rowid - 1) || '].${column}'`)
+    const answer = `(SELECT value FROM ${MEMBERS} WHERE key = '${table}')`
+    const numeric = (text: string) => `CASE WHEN json_valid(${text}) THEN json_type(${text}) IN ('integer', 'real') ELSE 0 END`
+    const cases = typed.map(({ column, kind }) => {
+      const cell = quoteIdentifier(column)
+      const maybe =
+        `(typeof(${cell}) = 'text' AND substr(${cell}, 1, 1) IN ('{', '[')) OR (typeof(${cell}) = 'integer' AND ${cell} IN (0, 1))` +
+        (kind === 'number' ? ` OR (typeof(${cell}) = 'text' AND trim(${cell}) <> '' AND NOT (${numeric(`trim(${cell})`)}))` : '')
+      const type = `json_type(${answer}, ${path(column)})`
+      const wrong =
+        kind === 'number'
+          ? `(${type} IN ('object', 'array', 'true', 'false') OR (${type} = 'text' AND trim(${cell}) <> '' AND NOT (${numeric(`trim(${cell})`)})))`
+          : `${type} IN ('object', 'array', 'true', 'false')`
+      return { maybe: `(${maybe})`, wrong: `(${maybe}) AND ${wrong}`, column }
+    })
+    const n = order.indexOf(table)
+    const position = `CASE ${typed.map(({ position }, i) => `WHEN ${cases[i].wrong} THEN ${position}`).join(' ')} END`
+    const name = `CASE p ${typed.map(({ column, position }) => `WHEN ${position} THEN '${column}'`).join(' ')} END`
+    const where = table === 'user' ? '' : ` || '.' || k`
+    return [
+      `SELECT o, k, p, '${table}'${where} || '.' || ${name} FROM (` +
+        `SELECT ${2 * n + 1} AS o, ${table === 'user' ? 0 : 't.rowid - 1'} AS k, ${position} AS p FROM ${quoteIdentifier(table + INCOMING)} t ` +
+        `WHERE ${cases.map((c) => c.maybe).join(' OR ')}) WHERE p IS NOT NULL`,
+    ]
+  })
 }
 
 /**
  * The answer's first fault, in the order its members are read: the answer itself, then the user record
  * (present and not empty, then its cells), then each list, its rows and their cells; the batch fails with
- * its path ('' for the whole answer, `accessories.3.price` for a cell).
+ * its path ('' for the whole answer, `accessories.3.price` for a cell). Runs once the tables are filled.
  */
 function shapeCheck(tables: readonly TableName[]): SqlStatement {
-  const expected = JSON.stringify(['user', ...tables.filter((t) => t !== 'user')])
-  // The typed cells in reading order: tables as asked, columns as stored.
-  const cells = tables.flatMap((table) => database[table].flatMap((column) => {
-    const kind = CELL_KINDS[table]?.[column]
-    return kind ? [{ table, column, kind }] : []
-  }))
-  const checked = JSON.stringify(cells.map(({ table, column }) => `${table}.${column}`))
-  const numbers = JSON.stringify(cells.filter(({ kind }) => kind === 'number').map(({ table, column }) => [table, column]))
+  const order = ['user', ...tables.filter((t) => t !== 'user')] as TableName[]
   const lists = `(SELECT key AS n, value AS name, CASE key WHEN 0 THEN 'object' ELSE 'array' END AS type FROM json_each(?1))`
   const sql =
     `SELECT problem FROM (` +
@@ -101,10 +109,10 @@ function shapeCheck(tables: readonly TableName[]): SqlStatement {
     `UNION ALL SELECT 2 * l.n, 0, 0, l.name FROM ${lists} l LEFT JOIN ${MEMBERS} m ON m.key = l.name ` +
     `WHERE m.type IS NOT l.type OR (l.type = 'object' AND NOT EXISTS (SELECT 1 FROM jsonb_each(m.value))) ` +
     `UNION ALL SELECT 2 * l.n + 1, e.key, 0, l.name || '.' || e.key FROM ${lists} l CROSS JOIN ${MEMBERS} m CROSS JOIN jsonb_each(m.value) e ` +
-    `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object' ` +
-    `UNION ALL ${cellFaults(lists)}` +
+    `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object'` +
+    cellFaults(tables, order).map((query) => ` UNION ALL ${query}`).join('') +
     `) ORDER BY o, k, p LIMIT 1`
-  return { kind: 'expectNone', sql, params: [expected, checked, numbers] }
+  return { kind: 'expectNone', sql, params: [JSON.stringify(order)] }
 }
 
 // Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
@@ -242,8 +250,8 @@ export async function registerAll(
   const fullText = await hasFullTextSearch()
   const statements: SqlStatement[] = [
     ...holdAnswer(answer),
-    shapeCheck(unique),
     ...unique.flatMap(fillIncoming),
+    shapeCheck(unique),
     ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }, fullText),
     ...changeStatements(unique, incoming, storedAt),
     ...unique.flatMap(takeIncoming),
