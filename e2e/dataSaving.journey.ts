@@ -1,16 +1,12 @@
 import { expect, test, type Page, type Response } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { answerRoute, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes } from './support'
+import { answerRoute, letTimePass, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes } from './support'
 import { smallTouchTargets } from './support/audit'
 
 test.use({ hasTouch: true })
 
-const THIRTEEN_HOURS_AGO = () => new Date(Date.now() - 13 * 3_600_000).toISOString()
-
-async function markStale(page: Page): Promise<void> {
-  await page.evaluate((at) => localStorage.setItem('catalogue-updated-at', JSON.stringify(at)), THIRTEEN_HOURS_AGO())
-}
+const markStale = (page: Page) => letTimePass(page, 13)
 
 async function updateFromDrawer(page: Page): Promise<void> {
   const nav = new TopNav(page)
@@ -25,10 +21,11 @@ function catalogueAnswer(page: Page, url: string): Promise<Response> {
 }
 
 test('an update of an unchanged catalogue sends its validator, transfers no catalogue and marks it fresh', async ({ page }) => {
+  const stored = page.waitForResponse((response) => response.request().method() === 'POST' && response.headers()['etag'] !== undefined)
   await signIn(page)
   const routes = await storedRoutes(page)
   const url = routes[ROUTE_KEYS.resources]
-  const validator = await page.evaluate(() => JSON.parse(localStorage.getItem('catalogue-etag') ?? 'null') as string | null)
+  const validator = (await stored).headers()['etag']
   expect(validator).toMatch(/^".+"$/)
   const home = new HomePage(page)
   const titles = await home.promoTitles().allTextContents()

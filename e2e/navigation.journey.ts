@@ -128,7 +128,7 @@ test.describe('navigation bar', () => {
     await signIn(page)
     const nav = new TopNav(page)
     await nav.openDrawer()
-    const keys = ['routes', 'login-banner', 'note', 'user']
+    const keys = ['routes', 'login-banner', 'note']
     const kept = await page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys)
     await nav.drawerItem('Logout').click()
     await expect(page).toHaveURL(/\/$/)

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { AlertBox, alterCatalogue, answerRoute, ROUTE_KEYS, signInWithCatalogue, storedRoutes, waitForDownloads } from './support'
+import { AlertBox, alterCatalogue, answerRoute, letTimePass, ROUTE_KEYS, signInWithCatalogue, storedRoutes, waitForDownloads } from './support'
 
 const NOT_UPDATED = 'The catalogue could not be updated; the one downloaded before stays in use.'
 
@@ -75,7 +75,7 @@ test('a failed update keeps the whole earlier catalogue and says so', async ({ p
 test('a stale catalogue updates at start in the background, and again when the network comes back', async ({ page, context }) => {
   await signInWithCatalogue(page)
   const home = new HomePage(page)
-  const stale = () => page.evaluate(() => localStorage.setItem('catalogue-updated-at', JSON.stringify(new Date(Date.now() - 13 * 3_600_000).toISOString())))
+  const stale = () => letTimePass(page, 13)
   await stale()
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))

@@ -55,6 +55,15 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/, { timeout: 30_000 })
 }
 
+/**
+ * Moves the page's clock on by `hours`, as the phone's would while the app lies unused: the stored catalogue
+ * is that much older. Timers keep running; the shift holds over reloads.
+ */
+export async function letTimePass(page: Page, hours: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.setSystemTime(now + hours * 3_600_000)
+}
+
 /** Waits for the picture download after sign-in to finish. */
 export async function waitForDownloads(page: Page): Promise<void> {
   await expect(page.getByTestId('progress-loader')).toBeHidden({ timeout: 60_000 })

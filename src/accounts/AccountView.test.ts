@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/core/records'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { alertQueue } from '@/ui/runtime/alert'
@@ -5,6 +6,7 @@ import { setItem } from '@/services/localData'
 import { fakeService } from '@tests/support/fakeService'
 import { mountScreen, usePlatform } from '@tests/support/mountScreen'
 import AccountView from './AccountView.vue'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 const URL = 'http://svc/credentials'
 const USER = { id: 42, username: 'mdelacruz', name: 'Marisol Dela Cruz', image_path: 'http://svc/media/marisol.jpg', email: 'm@x' }
@@ -18,7 +20,7 @@ const alerts = () => alertQueue.map((a) => [a.kind, a.title, a.message])
 function open(user?: object): void {
   usePlatform()
   setItem('routes', { 'api.user.credentials.update': URL })
-  if (user !== undefined) setItem('user', user)
+  if (user !== undefined) factsCommitted({ user: user as UserRecord })
   service = fakeService()
   alertQueue.splice(0)
   wrapper = mountScreen(AccountView)

@@ -16,6 +16,7 @@ import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { whenScreensRead } from '@/ui/useCatalogueTables'
 import { authenticate, bannerAddress, belongsToAnother, login } from './login'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 vi.mock('@/services/resources/registerAll', () => ({ registerAll: vi.fn(), forgetCatalogue: vi.fn() }))
 vi.mock('@/services/resources/prunePictures', () => ({ prunePictures: vi.fn(), removeAllFiles: vi.fn(), filesKeptAtSwitch: vi.fn(async () => new Set<string>()), removeFilesBut: vi.fn() }))
@@ -142,7 +143,7 @@ describe('a sign-in by another representative', () => {
   beforeEach(() => {
     setItem('routes', { 'api.user.login': LOGIN, 'api.resources.fetch': 'http://svc/resources' })
     setItem('login-banner', 'http://svc/banner.jpg')
-    setItem('user', { username: 'ana', image_path: 'http://svc/ana.jpg' })
+    factsCommitted({ user: { username: 'ana', image_path: 'http://svc/ana.jpg' } })
     http.defaults.adapter = async (config) => ({ data: { token: 'ben-token' }, status: 200, statusText: '', headers: {}, config })
   })
 

@@ -13,7 +13,8 @@ import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
 import { failureDetail } from '@/core/failures'
 import { appCodeOnDevice, platform } from '@/platform'
-import { STORAGE_KEY_LOGIN_BANNER, STORAGE_KEY_USER } from '@/core/storageKeys'
+import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
+import { loadCatalogueFacts } from '@/services/catalogueFacts'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
 import { catalogueKept } from '@/services/resources/kept'
@@ -155,6 +156,8 @@ export async function login(username: string, password: string): Promise<void> {
   // Unless typing brought them already, the database's and the sync's code come now, with the network
   // there, and are ready when the answer is.
   prepareSignIn()
+  // Whose the stored catalogue is, read while the service answers.
+  const known = loadCatalogueFacts()
   try {
     const answer = await answering
     if (typeof answer.token !== 'string' || answer.token === '') {
@@ -162,7 +165,7 @@ export async function login(username: string, password: string): Promise<void> {
       return
     }
     const url = routeUrl(ROUTE_KEYS.resources)
-    const switching = belongsToAnother(getItem(STORAGE_KEY_USER), username)
+    const switching = belongsToAnother((await known).user, username)
     if (switching) {
       log.info('another representative signs in: the records on this device are removed')
       await forgetPreviousRepresentative()

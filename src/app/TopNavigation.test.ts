@@ -7,13 +7,13 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { operations } from '@/services/operations'
 import { session } from '@/services/session'
-import { setItem } from '@/services/localData'
 import { createControlKit } from '@/ui/theme'
 import { eventBus } from '@/core/eventBus'
 import { useUserStore } from '@/state'
 import { POLL_INTERVAL_MS } from './navigation'
 import { catalogueStatus } from './catalogueStatus'
 import TopNavigation from './TopNavigation.vue'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 let wrapper: VueWrapper
 
@@ -57,7 +57,7 @@ describe('TopNavigation', () => {
     await nextTick()
     expect(avatarPicture().attributes('src')).toBe('ana.jpg')
 
-    setItem('user', { id: 8, image_path: 'ben.jpg' })
+    factsCommitted({ user: { id: 8, image_path: 'ben.jpg' } })
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2)
     await nextTick()
     expect(avatarPicture().attributes('src')).toBe('ana.jpg')
@@ -67,7 +67,7 @@ describe('TopNavigation', () => {
     vi.useFakeTimers()
     await openOnHome()
     const stored = '2026-12-24T08:00:00.000Z'
-    setItem('catalogue-updated-at', stored)
+    factsCommitted({ storedAt: stored })
     vi.advanceTimersByTime(POLL_INTERVAL_MS * 2)
     expect(catalogueStatus.updatedAt).not.toBe(stored)
 

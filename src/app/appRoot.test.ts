@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/core/records'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
@@ -18,6 +19,7 @@ import { useUserStore } from '@/state'
 import { resetSession, session } from '@/services/session'
 import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
 vi.mock('./catalogueStatus', async (original) => ({ ...(await original<typeof import('./catalogueStatus')>()), updateIfStale: vi.fn() }))
@@ -114,7 +116,7 @@ describe('the root mount', () => {
     reply = () => ({ status: 200, data: answer })
     resetSession()
     await testing.protectedStorage.set('authToken', 'stored token')
-    setItem('user', { id: 7, name: 'Ana' })
+    factsCommitted({ user: { id: 7, name: 'Ana' } })
     await session.read()
     await mountAppRoot('login')
     expect(await sentAuthorization()).toBe('stored token')
@@ -128,7 +130,7 @@ describe('the root mount', () => {
     await vi.waitFor(() => expect(downloadPictures).toHaveBeenCalledTimes(1))
     await vi.waitFor(() => expect(progressLoader.visible.value).toBe(false))
     // A sign-in's new catalogue shows its age at once, whether or not the bar is built yet.
-    setItem('catalogue-updated-at', '2026-12-25T06:00:00.000Z')
+    factsCommitted({ storedAt: '2026-12-25T06:00:00.000Z' })
     eventBus.emit('user_login')
     expect(catalogueStatus.updatedAt).toBe('2026-12-25T06:00:00.000Z')
     // The freshness check runs at start and again each time the app comes back to the front.
@@ -144,12 +146,11 @@ describe('restoreSignedInUser', () => {
     ['takes the stored record with a session', 'tok', { id: 7, name: 'Ana' }, undefined, { id: 7, name: 'Ana' }],
     ['leaves the state empty without a session', null, { id: 7, name: 'Ana' }, undefined, {}],
     ['keeps a user a sign-in already set', 'tok', { id: 7, name: 'Ana' }, { id: 8, name: 'Ben' }, { id: 8, name: 'Ben' }],
-    ['ignores a stored entry that is no record', 'tok', [{ id: 7 }], undefined, {}],
   ])('%s', async (_case, token, stored, signedIn, expected) => {
     resetSession()
     if (token) await testing.protectedStorage.set('authToken', token)
     await session.read()
-    setItem('user', stored)
+    factsCommitted({ user: stored as UserRecord })
     if (signedIn) useUserStore().set(signedIn)
     restoreSignedInUser()
     expect(useUserStore().details).toEqual(expected)

@@ -6,12 +6,10 @@ import { progressLoader } from '@/ui/runtime/loaders'
 import { refreshCatalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { session } from '@/services/session'
-import { getItem } from '@/services/localData'
 import { awaitRoutes } from '@/services/api'
 import { installPictureDownload } from '@/services/resources/pictureRequest'
 import { useUserStore } from '@/state'
-import type { UserRecord } from '@/core/records'
-import { STORAGE_KEY_USER } from '@/core/storageKeys'
+import { catalogueUser, loadCatalogueFacts } from '@/services/catalogueFacts'
 import { whenIdle } from '@/core/idle'
 import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
@@ -33,13 +31,13 @@ export function fetchConfiguration(): Promise<void> {
   )
 }
 
-/** At a start with a session the bar's user comes from the stored record, once; a sign-in sets its own. */
+/** At a start with a session the bar's user comes from the stored catalogue's record, once; a sign-in sets its own. */
 export function restoreSignedInUser(): void {
   if (!session.signedIn()) return
   const user = useUserStore()
   if (Object.keys(user.details).length > 0) return
-  const stored = getItem<UserRecord>(STORAGE_KEY_USER)
-  if (stored && typeof stored === 'object' && !Array.isArray(stored)) user.set(stored)
+  const stored = catalogueUser()
+  if (stored) user.set(stored)
 }
 
 let mounted = false
@@ -82,8 +80,12 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   // The bar and the offline line show how old the catalogue is: a sign-in has just stored a new one.
   eventBus.on('user_login', refreshCatalogueStatus)
   // Whether there is a session is known once the stored token has been read.
-  void session.read().then(() => {
+  // With one, the stored catalogue's own records say whose it is and how old.
+  void session.read().then(async () => {
+    if (!session.signedIn()) return
+    await loadCatalogueFacts()
     restoreSignedInUser()
+    refreshCatalogueStatus()
     updateIfStale()
     void restoreUnkeptCatalogue()
   })

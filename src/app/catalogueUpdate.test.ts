@@ -15,6 +15,7 @@ import { asSentence, CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/mes
 import { useUserStore } from '@/state'
 import { setUpdateOverWifiOnly } from './updateSettings'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
 
@@ -133,7 +134,7 @@ describe('updateCatalogue', () => {
 describe('updateIfStale', () => {
   it('updates in the background only with a session, a network and an old catalogue', async () => {
     reply = async () => ({ status: 200, data: catalogue(1) })
-    setItem('catalogue-updated-at', new Date(Date.now() - 13 * 3_600_000).toISOString())
+    factsCommitted({ storedAt: new Date(Date.now() - 13 * 3_600_000).toISOString() })
     testing.goOffline()
     updateIfStale()
     expect(posts).toBe(0)
@@ -154,7 +155,7 @@ describe('updateIfStale', () => {
     [false, 'cellular', 1],
   ])('with "Update over Wi-Fi only" %s on a %s connection, makes %i background request', async (wifiOnly, type, requests) => {
     reply = async () => ({ status: 200, data: catalogue(1) })
-    setItem('catalogue-updated-at', new Date(Date.now() - 13 * 3_600_000).toISOString())
+    factsCommitted({ storedAt: new Date(Date.now() - 13 * 3_600_000).toISOString() })
     setUpdateOverWifiOnly(wifiOnly)
     vi.spyOn(testing.network as NetworkInfo, 'connectionType').mockReturnValue(type)
     updateIfStale()

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
 import { CATALOGUE_NOT_KEPT_MESSAGE, CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE } from '@/core/messages'
-import { STORAGE_KEY_CATALOGUE_VALIDATOR } from '@/core/storageKeys'
 import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { toastState } from '@/ui/runtime/toast'
@@ -13,7 +12,7 @@ vi.mock('./catalogueStatus', () => ({ updateCatalogue: vi.fn(async () => true) }
 
 function phone(keeps: boolean | undefined, online = true) {
   const sql = { ...fixedTablesSql({}), ...(keeps === undefined ? {} : { keeps: async () => keeps }) }
-  const testing = createTestingPlatform({ sql, online, storage: { [STORAGE_KEY_CATALOGUE_VALIDATOR]: '"v1"' } })
+  const testing = createTestingPlatform({ sql, online })
   installPlatform(testing)
   return testing
 }
@@ -30,20 +29,18 @@ describe('a start on a browser that kept no catalogue', () => {
     ['the tables are kept', true],
     ['the database cannot tell (the phone, the tests)', undefined],
   ])('does nothing when %s', async (_, keeps) => {
-    const testing = phone(keeps)
+    phone(keeps)
     await session.signIn('token')
     await restoreUnkeptCatalogue()
     expect(updateCatalogue).not.toHaveBeenCalled()
-    expect(testing.storage.get(STORAGE_KEY_CATALOGUE_VALIDATOR)).toBe('"v1"')
   })
 
-  it('downloads the whole catalogue again online, saying why, without the old validator', async () => {
-    const testing = phone(false)
+  it('downloads the whole catalogue again online, saying why, ', async () => {
+    phone(false)
     await session.signIn('token')
     await restoreUnkeptCatalogue()
     expect(toastState).toMatchObject({ visible: true, text: CATALOGUE_NOT_KEPT_MESSAGE })
     expect(updateCatalogue).toHaveBeenCalledWith('background')
-    expect(testing.storage.get(STORAGE_KEY_CATALOGUE_VALIDATOR)).toBeNull()
   })
 
   it('says the catalogue could not be kept when the network is gone', async () => {

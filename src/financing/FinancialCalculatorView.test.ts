@@ -11,6 +11,7 @@ import { callPDF } from './pdf'
 import { log as logger } from '@/core/logger'
 import { keepQuotation } from '@/services/quotations'
 import { useFinancingStore } from '@/state'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 vi.mock('./pdf', async (importOriginal) => ({ ...(await importOriginal<typeof import('./pdf')>()), callPDF: vi.fn() }))
 vi.mock('@/services/quotations', () => ({ keepQuotation: vi.fn() }))
@@ -199,7 +200,7 @@ describe('FinancialCalculatorView', () => {
   })
 
   it('prints the customer name when typed and the stored representative as preparer', async () => {
-    testing.storage.set('user', JSON.stringify({ id: 5, name: 'Dana Cruz', email: 'dana@dealer.example' }))
+    factsCommitted({ user: { id: 5, name: 'Dana Cruz', email: 'dana@dealer.example' } })
     vi.spyOn(logger, 'info')
     await open()
     await choose('car-select', 1)

@@ -1,9 +1,8 @@
 import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
 import { quotationSettings } from '@/core/settings'
-import { STORAGE_KEY_USER } from '@/core/storageKeys'
 import { CHOOSE_FIRST_MESSAGE, priceChangedMessage, VARIANT_GONE_MESSAGE } from '@/core/messages'
-import type { CarRecord, Id, QuotationRecord, TermRateRecord, UserRecord, VariantRecord } from '@/core/records'
-import { getItem } from '@/services/localData'
+import type { CarRecord, Id, QuotationRecord, TermRateRecord, VariantRecord } from '@/core/records'
+import { catalogueUser } from '@/services/catalogueFacts'
 import { useFinancingStore, type CalculatorStart } from '@/state'
 import { useCatalogueTables } from '@/ui/useCatalogueTables'
 import * as formulas from './formulas'
@@ -64,7 +63,7 @@ export function useFinancialCalculator() {
       return null
     }
     stamp ??= quotation.timeStamp()
-    const user = getItem<UserRecord>(STORAGE_KEY_USER)
+    const user = catalogueUser()
     const offer = JSON.stringify([variant.value?.id, variant.value?.price, item.downpayment, customerName.value.trim(), computedTermsAndRates.value])
     if (made?.offer !== offer) made = { offer, at: quotation.quotationTime() }
     return quotation.quotationRecord({

@@ -4,13 +4,13 @@ import type { AxiosResponse } from 'axios'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
-import { getItem } from '@/services/localData'
 import type { TableName } from '@/core/records'
 import { BRIDGE_VALUE_BYTES } from '@/platform/bridge'
 import { measuredNativeSql } from '@tests/support/nativeSql'
 import { http } from '../http'
 import { forgetCatalogue, registerAll } from './registerAll'
 import { changeCounts, CHANGES_TABLE, readCatalogueChanges, readChangedRecord } from './catalogueChanges'
+import { catalogueStoredAt } from '@/services/catalogueFacts'
 
 const TABLES: readonly TableName[] = ['user', 'cars', 'variants', 'promos', 'events']
 const REQUEST = { url: 'https://service.example/api/resources', method: 'post' } as const
@@ -38,7 +38,7 @@ function base() {
 async function sync(catalogue: unknown): Promise<string> {
   vi.spyOn(http, 'post').mockResolvedValueOnce({ data: JSON.stringify(catalogue), status: 200, headers: {} } as AxiosResponse)
   await registerAll(TABLES, REQUEST)
-  return String(getItem('catalogue-updated-at'))
+  return String(catalogueStoredAt())
 }
 
 beforeEach(async () => {

@@ -6,7 +6,8 @@ import type { SqlDatabase } from '@/platform'
 import { createTestingPlatform } from '@/platform/testing'
 import type { TestingPlatform } from '@/platform/testing'
 import { createMemorySql } from '@/platform/sql/memory'
-import { getItem, setItem, sqlGet } from '@/services/localData'
+import { sqlGet } from '@/services/localData'
+import { factsCommitted, loadCatalogueFacts, type CatalogueFacts } from '@/services/catalogueFacts'
 import { parseResponse } from '@/core/failures'
 import type { TableName } from '@/core/records'
 import { http } from '../http'
@@ -43,13 +44,24 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks())
 
+// What a restart reads of the stored catalogue: its records from the database, not from this run's memory.
+async function storedFacts(): Promise<CatalogueFacts> {
+  installPlatform(createTestingPlatform({ sql }))
+  try {
+    return await loadCatalogueFacts()
+  } finally {
+    installPlatform(testing)
+  }
+}
+
 describe('registerAll', () => {
   it('stores every table and the user record, reads back through sqlGet, and hands back the user record only', async () => {
     const post = answer(catalogue('2019'))
     const result = await registerAll(TABLES, REQUEST)
 
     expect(post).toHaveBeenCalledWith(REQUEST.url, { tables: TABLES }, expect.objectContaining({ idleTimeout: 120_000 }))
-    expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
+    const facts = await storedFacts()
+    expect(Date.parse(facts.storedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
     expect(result).toEqual(catalogue('2019').user)
     const read = await sqlGet(['user', 'cars', 'downpayments'])
     expect(read.cars).toEqual([
@@ -60,7 +72,8 @@ describe('registerAll', () => {
     ])
     expect(read.user).toMatchObject([{ id: 7, name: 'Ana "Reyes"', image_path: 'users/7.jpg', email: null }])
     expect(read.downpayments).toEqual([{ label: '20%', percentage: 20 }])
-    expect(getItem('user')).toEqual(catalogue('2019').user)
+    expect(facts.user).toEqual(catalogue('2019').user)
+    expect(testing.storage.data.size).toBe(0)
   })
 
   it('replaces the previous catalogue rather than adding to it', async () => {
@@ -74,7 +87,7 @@ describe('registerAll', () => {
     expect(read.downpayments).toEqual([])
     // the search index's own tables aside: no table of an earlier sync is left behind
     const [names] = await sql.batch([{ kind: 'query', sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'catalogue_search%' ORDER BY name" }])
-    expect(names.map((n) => n.name)).toEqual(['cars', 'downpayments', 'user'])
+    expect(names.map((n) => n.name)).toEqual(['cars', 'catalogue_facts', 'downpayments', 'user'])
   })
 
   it('leaves the previous catalogue whole when a statement fails midway', async () => {
@@ -96,7 +109,7 @@ describe('registerAll', () => {
     expect(read.cars.map((c) => c.name)).toEqual(['Astra'])
     expect(read.user.map((u) => u.id)).toEqual([7])
     expect(read.downpayments).toHaveLength(1)
-    expect(getItem<{ id: number }>('user')?.id).toBe(7)
+    expect((await storedFacts()).user?.id).toBe(7)
   })
 
   it.each([
@@ -105,6 +118,8 @@ describe('registerAll', () => {
     ['a missing list', { user: { id: 7 }, cars: [] }, UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments'],
     ['a row that is not a record', catalogue('x', { downpayments: [3] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.0'],
     ['a row that is a list', catalogue('x', { cars: [[1, 'Astra']] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars.0'],
+    ['a row that is a text', catalogue('x', { cars: ['Astra'] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars.0'],
+    ['a list that is a text', catalogue('x', { cars: 'not a list' }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars'],
     ['a user record that is a list', catalogue('x', { user: [{ id: 7 }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
     ['an answer that is a list', [catalogue('x')], UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at its top'],
     ['no user record', catalogue('x', { user: null }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user'],
@@ -161,7 +176,7 @@ describe('registerAll', () => {
     vi.spyOn(http, 'post').mockRejectedValue(refusal)
 
     await expect(registerAll(TABLES, REQUEST)).rejects.toBe(refusal)
-    expect(testing.storage.data.has('user')).toBe(false)
+    expect((await storedFacts()).user).toBeUndefined()
   })
 })
 
@@ -195,25 +210,26 @@ describe('registerAll with the service’s validator', () => {
     replies.push({ status: 200, data: catalogue('Astra') }, { status: 200, data: catalogue('Talon'), etag: '"v2"' }, { status: 200, data: catalogue('Talon') })
     await registerAll(FULL, REQUEST)
     await registerAll(FULL, REQUEST)
-    expect(getItem('catalogue-etag')).toBe('"v2"')
+    expect((await storedFacts()).validator).toBe('"v2"')
     await registerAll(FULL, REQUEST)
     expect(sent).toEqual([undefined, undefined, '"v2"'])
     // A whole answer without a validator leaves none of the older catalogue's.
-    expect(getItem('catalogue-etag')).toBeUndefined()
+    expect((await storedFacts()).validator).toBeUndefined()
   })
 
   it.each([304, 412])('keeps the stored catalogue on a %i, marks it fresh and hands back the stored user record', async (status) => {
     replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' })
     await registerAll(FULL, REQUEST)
-    setItem('catalogue-updated-at', '2020-01-01T00:00:00.000Z')
+    await sql.batch([{ kind: 'exec', sql: "UPDATE catalogue_facts SET stored_at = '2020-01-01T00:00:00.000Z'" }])
+    factsCommitted(await storedFacts())
     replies.push({ status })
 
     expect(await registerAll(FULL, REQUEST)).toEqual(catalogue('Astra').user)
 
     expect(sent).toEqual([undefined, '"v1"'])
     expect((await sqlGet(['cars'])).cars).toMatchObject([{ name: 'Astra' }])
-    expect(Date.parse(getItem<string>('catalogue-updated-at') ?? '')).toBeGreaterThan(Date.now() - 60_000)
-    expect(getItem('catalogue-etag')).toBe('"v1"')
+    expect(Date.parse((await storedFacts()).storedAt ?? '')).toBeGreaterThan(Date.now() - 60_000)
+    expect((await storedFacts()).validator).toBe('"v1"')
   })
 
   it('takes a 304 or 412 for a failure when it sent no validator', async () => {
@@ -227,7 +243,7 @@ describe('registerAll with the service’s validator', () => {
     replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' }, { status: 200, data: { user: {}, cars: [] }, etag: '"v2"' })
     await registerAll(FULL, REQUEST)
     await expect(registerAll(FULL, REQUEST)).rejects.toBeInstanceOf(ServiceError)
-    expect(getItem('catalogue-etag')).toBe('"v1"')
+    expect((await storedFacts()).validator).toBe('"v1"')
   })
 
   it('fetches the catalogue whole when the service has it unchanged but this device lost it', async () => {
@@ -240,14 +256,14 @@ describe('registerAll with the service’s validator', () => {
 
     expect(sent).toEqual([undefined, '"v1"', undefined])
     expect((await sqlGet(['cars'])).cars).toMatchObject([{ name: 'Talon' }])
-    expect(getItem('catalogue-etag')).toBe('"v2"')
+    expect((await storedFacts()).validator).toBe('"v2"')
   })
 
   it('forgets the validator with the catalogue, so the next representative’s is fetched whole', async () => {
     replies.push({ status: 200, data: catalogue('Astra'), etag: '"v1"' }, { status: 200, data: catalogue('Talon') })
     await registerAll(FULL, REQUEST)
     await forgetCatalogue()
-    expect(getItem('catalogue-etag')).toBeUndefined()
+    expect((await storedFacts()).validator).toBeUndefined()
     await registerAll(FULL, REQUEST)
     expect(sent).toEqual([undefined, undefined])
   })

@@ -5,9 +5,16 @@ import type { JsonText, SqlRow, SqlStatement } from '@/platform'
 import { MALFORMED_JSON } from '@/platform/sql/contract'
 import { quoteIdentifier } from '@/platform/sql/engine'
 import { CELL_KINDS, database, isTableName } from '@/core/database'
-import { getItem, setItem } from '@/services/localData'
 import type { TableName, UserRecord } from '@/core/records'
-import { STORAGE_KEY_CATALOGUE_UPDATED, STORAGE_KEY_CATALOGUE_VALIDATOR, STORAGE_KEY_USER } from '@/core/storageKeys'
+import {
+  catalogueUser,
+  catalogueValidator,
+  factsCommitted,
+  factsForgotten,
+  factStatements,
+  freshStatements,
+  loadCatalogueFacts,
+} from '@/services/catalogueFacts'
 import { failureDetail, ServiceError, UnreadableAnswer } from '@/core/failures'
 import { CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_SAVED_MESSAGE } from '@/core/messages'
 import { catalogueTimeoutMs } from '@/core/settings'
@@ -44,6 +51,7 @@ function memberOf(column: string): string {
 // so that every later statement reads only the list it needs.
 const ANSWER = 'catalogue_answer'
 const MEMBERS = 'temp.catalogue_members'
+const USER_JSON = `SELECT json(value) FROM ${MEMBERS} WHERE key = 'user'`
 
 function holdAnswer(text: JsonText): SqlStatement[] {
   return [
@@ -88,20 +96,22 @@ function cellFaults(tables: readonly TableName[], order: readonly TableName[]): 
     const name = `CASE p ${typed.map(({ column, position }) => `WHEN ${position} THEN '${column}'`).join(' ')} END`
     const where = table === 'user' ? '' : ` || '.' || k`
     return [
-      `SELECT o, k, p, '${table}'${where} || '.' || ${name} FROM (` +
+      `SELECT o, k, p, '${table}'${where} || '.' || ${name} AS problem FROM (` +
         `SELECT ${2 * n + 1} AS o, ${table === 'user' ? 0 : 't.rowid - 1'} AS k, ${position} AS p FROM ${quoteIdentifier(table + INCOMING)} t ` +
         `WHERE ${cases.map((c) => c.maybe).join(' OR ')}) WHERE p IS NOT NULL`,
     ]
   })
 }
 
+const readingOrder = (tables: readonly TableName[]): TableName[] => ['user', ...tables.filter((t) => t !== 'user')]
+
 /**
- * The answer's first fault, in the order its members are read: the answer itself, then the user record
- * (present and not empty, then its cells), then each list, its rows and their cells; the batch fails with
- * its path ('' for the whole answer, `accessories.3.price` for a cell). Runs once the tables are filled.
+ * The answer's first fault of shape, in the order its members are read: the answer itself, then the user
+ * record (present and not empty), then each list and its rows; the batch fails with its path ('' for the
+ * whole answer, `cars.3` for a row). Runs before the tables are filled, which take rows as records.
  */
 function shapeCheck(tables: readonly TableName[]): SqlStatement {
-  const order = ['user', ...tables.filter((t) => t !== 'user')] as TableName[]
+  const order = readingOrder(tables)
   const lists = `(SELECT key AS n, value AS name, CASE key WHEN 0 THEN 'object' ELSE 'array' END AS type FROM json_each(?1))`
   const sql =
     `SELECT problem FROM (` +
@@ -110,9 +120,14 @@ function shapeCheck(tables: readonly TableName[]): SqlStatement {
     `WHERE m.type IS NOT l.type OR (l.type = 'object' AND NOT EXISTS (SELECT 1 FROM jsonb_each(m.value))) ` +
     `UNION ALL SELECT 2 * l.n + 1, e.key, 0, l.name || '.' || e.key FROM ${lists} l CROSS JOIN ${MEMBERS} m CROSS JOIN jsonb_each(m.value) e ` +
     `WHERE m.key = l.name AND m.type = 'array' AND e.type IS NOT 'object'` +
-    cellFaults(tables, order).map((query) => ` UNION ALL ${query}`).join('') +
-    `) ORDER BY o, k, p LIMIT 1`
+    `) ORDER BY o, k LIMIT 1`
   return { kind: 'expectNone', sql, params: [JSON.stringify(order)] }
+}
+
+/** The first wrong-typed cell in reading order (`accessories.3.price`), once the answer's shape is known sound. */
+function cellCheck(tables: readonly TableName[]): SqlStatement[] {
+  const queries = cellFaults(tables, readingOrder(tables))
+  return queries.length === 0 ? [] : [{ kind: 'expectNone', sql: `SELECT problem FROM (${queries.join(' UNION ALL ')}) ORDER BY o, k, p LIMIT 1` }]
 }
 
 // Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
@@ -165,20 +180,16 @@ function notJson(cut: boolean): ServiceError {
   return cut ? new ServiceError(CONNECTION_LOST_MESSAGE, 'catalogue answer cut off') : new UnreadableAnswer('catalogue answer is not JSON')
 }
 
-function storedValidator(): string | undefined {
-  const value = getItem<unknown>(STORAGE_KEY_CATALOGUE_VALIDATOR)
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 // "Not modified", and the "precondition failed" with which RFC 9110 answers a POST whose validator matches.
 const UNCHANGED_STATUSES = [304, 412]
 
 /**
- * The catalogue the service says is unchanged: kept and marked fresh, with the stored user record. Only if
- * its tables or the user record are gone does the validator go, so that the catalogue is fetched whole.
+ * The catalogue the service says is unchanged: kept and marked fresh, with its user record. Only if its tables
+ * or its user record are gone does the validator go, so that the catalogue is fetched whole.
  */
-async function keepStoredCatalogue(tables: readonly TableName[]): Promise<UserRecord | undefined> {
-  const user = getItem<UserRecord>(STORAGE_KEY_USER)
+async function keepStoredCatalogue(tables: readonly TableName[], validator: string): Promise<UserRecord | undefined> {
+  const user = catalogueUser()
+  const storedAt = new Date().toISOString()
   let found: SqlRow | undefined
   try {
     ;[[found]] = await platform().sql.batch([
@@ -187,16 +198,17 @@ async function keepStoredCatalogue(tables: readonly TableName[]): Promise<UserRe
         sql: `SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (SELECT value FROM json_each(?))`,
         params: [JSON.stringify(tables)],
       },
+      ...(user ? freshStatements(storedAt) : []),
     ])
   } catch (error) {
     throw storageFailure(error)
   }
-  if (!user || typeof user !== 'object' || Number(found?.n) !== tables.length) {
+  if (!user || Number(found?.n) !== tables.length) {
     log.info('the service has the catalogue unchanged, but this device lost it: fetching it whole')
-    setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, undefined)
+    factsCommitted({})
     return undefined
   }
-  setItem(STORAGE_KEY_CATALOGUE_UPDATED, new Date().toISOString())
+  factsCommitted({ user, validator, storedAt })
   return user
 }
 
@@ -213,7 +225,8 @@ export async function registerAll(
 ): Promise<UserRecord> {
   const onProgress = options.onProgress
   const unique = [...new Set(tables)]
-  const validator = storedValidator()
+  await loadCatalogueFacts()
+  const validator = catalogueValidator()
   const headers: Record<string, string> = {}
   if (options.token) headers.Authorization = options.token
   if (validator) headers['If-None-Match'] = validator
@@ -236,7 +249,7 @@ export async function registerAll(
   // Named moments of a sync, for reading a slow one in the browser's timeline.
   performance.mark('catalogue downloaded')
   if (UNCHANGED_STATUSES.includes(response.status)) {
-    const kept = await keepStoredCatalogue(unique)
+    const kept = validator ? await keepStoredCatalogue(unique, validator) : undefined
     return kept ?? registerAll(tables, request, options)
   }
   const answer: unknown = response.data
@@ -246,15 +259,20 @@ export async function registerAll(
   // Told before the bytes move to the database.
   const wouldBeCutOff = await cutOff(answer)
   const storedAt = new Date().toISOString()
+  // Kept only with its catalogue; an answer without one leaves no validator of an older catalogue.
+  const etag: unknown = response.headers?.['etag']
+  const nextValidator = typeof etag === 'string' && etag !== '' ? etag : undefined
   const incoming = (table: TableName) => quoteIdentifier(table + INCOMING)
   const fullText = await hasFullTextSearch()
   const statements: SqlStatement[] = [
     ...holdAnswer(answer),
-    ...unique.flatMap(fillIncoming),
     shapeCheck(unique),
+    ...unique.flatMap(fillIncoming),
+    ...cellCheck(unique),
     ...searchIndexStatements(unique, { tableName: incoming, lists: MEMBERS }, fullText),
     ...changeStatements(unique, incoming, storedAt),
     ...unique.flatMap(takeIncoming),
+    ...factStatements(USER_JSON, nextValidator, storedAt),
     { kind: 'query', sql: `SELECT json(value) AS user FROM ${MEMBERS} WHERE key = 'user'` },
     { kind: 'exec', sql: `DROP TABLE ${MEMBERS}` },
     { kind: 'exec', sql: `DROP TABLE temp.${ANSWER}` },
@@ -272,12 +290,8 @@ export async function registerAll(
   }
   performance.mark('catalogue stored')
   const user = JSON.parse(String(results[results.length - 3][0]?.user)) as UserRecord
-  setItem(STORAGE_KEY_USER, user)
   // The changes recorded carry the same time, so the update that made them can be told.
-  setItem(STORAGE_KEY_CATALOGUE_UPDATED, storedAt)
-  // Kept only now that its catalogue is stored; an answer without one leaves no validator of an older catalogue.
-  const etag: unknown = response.headers?.['etag']
-  setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, typeof etag === 'string' && etag !== '' ? etag : undefined)
+  factsCommitted({ user, validator: nextValidator, storedAt })
   return user
 }
 
@@ -286,9 +300,7 @@ export async function registerAll(
  * the app keeps (the catalogue, its search index with its own tables, its recorded changes, the quotations).
  */
 export async function forgetCatalogue(): Promise<void> {
-  setItem(STORAGE_KEY_USER, undefined)
-  setItem(STORAGE_KEY_CATALOGUE_UPDATED, undefined)
-  setItem(STORAGE_KEY_CATALOGUE_VALIDATOR, undefined)
+  factsForgotten()
   const [tables] = await platform().sql.batch([
     { kind: 'query', sql: "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'" },
   ])
