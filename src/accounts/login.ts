@@ -101,7 +101,7 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
         if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home').then(() => prefetchScreen('cars'))
       },
     })
-    await session.signIn(token)
+    await session.signIn(token, typeof details.username === 'string' ? details.username : undefined)
     useUserStore().set(details)
     eventBus.emit('user_login')
   } catch (error) {

@@ -5,8 +5,8 @@ import { installPlatform } from '@/platform'
 import { createTestingPlatform, type TestingPlatform } from '@/platform/testing'
 import { http } from '@/services/http'
 import { alertQueue } from '@/ui/runtime/alert'
-import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE, SERVER_ERROR_MESSAGE, UNAVAILABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
-import { mountAppRoot, restoreSignedInUser } from './appRoot'
+import { CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE, SERVER_ERROR_MESSAGE, SESSION_ENDED_MESSAGE, UNAVAILABLE_MESSAGE, UNREADABLE_ANSWER_MESSAGE } from '@/core/messages'
+import { mountAppRoot, restoreSignedInUser, resumeSession } from './appRoot'
 import { catalogueStatus, updateIfStale } from './catalogueStatus'
 import { eventBus } from '@/core/eventBus'
 import { fetch } from './configuration'
@@ -20,6 +20,7 @@ import { resetSession, session } from '@/services/session'
 import { sentAuthorization } from '@tests/support/http'
 import { getItem, setItem } from '@/services/localData'
 import { factsCommitted } from '@/services/catalogueFacts'
+import { ZOVRouter } from '@/ui/runtime/router'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn() }))
 vi.mock('./catalogueStatus', async (original) => ({ ...(await original<typeof import('./catalogueStatus')>()), updateIfStale: vi.fn() }))
@@ -154,5 +155,29 @@ describe('restoreSignedInUser', () => {
     if (signedIn) useUserStore().set(signedIn)
     restoreSignedInUser()
     expect(useUserStore().details).toEqual(expected)
+  })
+})
+
+describe('a start with a session', () => {
+  const ANA = { id: 7, username: 'Ana', name: 'Ana Reyes' }
+  it.each([
+    ['the owner of the stored catalogue', 'ana', true],
+    ['kept before owners were stored', undefined, true],
+    ['another representative’s (a kill undid a logout)', 'ben', false],
+  ])('keeps a session that is %s, or ends it with a word', async (_, owner, kept) => {
+    resetSession()
+    await session.signIn('stored token', owner)
+    resetSession()
+    factsCommitted({ user: ANA })
+    await session.read()
+    const goTo = vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
+
+    await resumeSession()
+
+    expect(goTo.mock.calls).toEqual(kept ? [] : [['login']])
+    expect(session.signedIn()).toBe(kept)
+    expect(useUserStore().details).toEqual(kept ? ANA : {})
+    expect(alertQueue.map((a) => a.message)).toEqual(kept ? [] : [SESSION_ENDED_MESSAGE])
+    expect(await testing.protectedStorage.get('authToken')).toBe(kept ? 'stored token' : null)
   })
 })

@@ -15,6 +15,7 @@ import { initiateHeader } from './header'
 import { headerModeFor } from './navigation'
 import { createNetworkWatcher } from './NetworkWatcher'
 import { restoreUnkeptCatalogue } from './keptCatalogue'
+import { endRefusedSession, sessionOfAnother } from './session'
 
 const configuration = () => import('./configuration')
 
@@ -38,6 +39,22 @@ export function restoreSignedInUser(): void {
   if (Object.keys(user.details).length > 0) return
   const stored = catalogueUser()
   if (stored) user.set(stored)
+}
+
+/** A start with a session: the stored catalogue's own records say whose it is and how old. */
+export async function resumeSession(): Promise<void> {
+  if (!session.signedIn()) return
+  const facts = await loadCatalogueFacts()
+  const token = session.token()
+  if (token && sessionOfAnother(facts.user)) {
+    log.info('the stored session is not that of the stored catalogue; signing out')
+    await endRefusedSession(token)
+    return
+  }
+  restoreSignedInUser()
+  refreshCatalogueStatus()
+  updateIfStale()
+  void restoreUnkeptCatalogue()
 }
 
 let mounted = false
@@ -80,14 +97,6 @@ export async function mountAppRoot(routeName?: string): Promise<void> {
   // The bar and the offline line show how old the catalogue is: a sign-in has just stored a new one.
   eventBus.on('user_login', refreshCatalogueStatus)
   // Whether there is a session is known once the stored token has been read.
-  // With one, the stored catalogue's own records say whose it is and how old.
-  void session.read().then(async () => {
-    if (!session.signedIn()) return
-    await loadCatalogueFacts()
-    restoreSignedInUser()
-    refreshCatalogueStatus()
-    updateIfStale()
-    void restoreUnkeptCatalogue()
-  })
+  void session.read().then(resumeSession)
   await pending
 }

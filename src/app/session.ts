@@ -5,6 +5,7 @@ import { alert } from '@/ui/runtime/alert'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { ERROR_TITLE, SESSION_ENDED_MESSAGE } from '@/core/messages'
 import { log } from '@/core/logger'
+import type { UserRecord } from '@/core/records'
 
 /** The screens that need no session: signing in, the reset, and the two reference screens. */
 export const OPEN_ROUTES: readonly string[] = ['login', 'forgetPassword', 'stylesheet', 'carsCompareComponent']
@@ -26,6 +27,16 @@ export async function endRefusedSession(token: string): Promise<void> {
   await clearAuthentication()
   void alert.error(SESSION_ENDED_MESSAGE, ERROR_TITLE)
   await ZOVRouter.goTo('login')
+}
+
+/**
+ * Whether the stored session is another representative's than the stored catalogue: a kill between a sign-in's
+ * commit and its token, after a logout whose removal the kill undid. A session kept without its owner is kept.
+ */
+export function sessionOfAnother(user: UserRecord | undefined): boolean {
+  const owner = session.owner()
+  const name = user?.username
+  return owner !== null && typeof name === 'string' && name.trim().toLowerCase() !== owner.trim().toLowerCase()
 }
 
 let watching = false

@@ -1,5 +1,7 @@
 // Every local-storage key the app uses.
 export const STORAGE_KEY_AUTH_TOKEN = 'authToken'
+/** Whose the login token is (the username of the catalogue it was stored with), beside it in protected storage. */
+export const STORAGE_KEY_AUTH_OWNER = 'authOwner'
 export const STORAGE_KEY_ROUTES = 'routes'
 export const STORAGE_KEY_LOGIN_BANNER = 'login-banner'
 export const STORAGE_KEY_NOTE = 'note'

@@ -28,6 +28,19 @@ describe('the session', () => {
     expect([...testing.storage.data.values()].some((v) => v.includes('raw:token'))).toBe(false)
   })
 
+  it('stores its owner before its token, reads both back, and forgets both', async () => {
+    const order: string[] = []
+    const set = testing.protectedStorage.set.bind(testing.protectedStorage)
+    testing.protectedStorage.set = async (key, value) => (order.push(key), set(key, value))
+    await session.signIn('t', 'ana')
+    expect(order).toEqual(['authOwner', 'authToken'])
+    resetSession()
+    await session.read()
+    expect([session.token(), session.owner()]).toEqual(['t', 'ana'])
+    await clearAuthentication()
+    expect([await testing.protectedStorage.get('authToken'), await testing.protectedStorage.get('authOwner'), session.owner()]).toEqual([null, null, null])
+  })
+
   it('is forgotten by clearAuthentication, which leaves the other stored entries', async () => {
     await session.signIn('t')
     await clearAuthentication()

@@ -2,7 +2,7 @@
 // the sign-in mark follow from the session's state and are set nowhere else.
 import { log } from '@/core/logger'
 import { platform } from '@/platform'
-import { STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_SIGNED_IN } from '@/core/storageKeys'
+import { STORAGE_KEY_AUTH_OWNER, STORAGE_KEY_AUTH_TOKEN, STORAGE_KEY_SIGNED_IN } from '@/core/storageKeys'
 
 /** none: never signed in this run; reading: the stored token is being read; ended: by logout or refusal. */
 export type SessionState = 'none' | 'reading' | 'signed_in' | 'ended'
@@ -11,13 +11,14 @@ type Listener = (state: SessionState) => void
 
 let state: SessionState = 'none'
 let token: string | null = null
+let owner: string | null = null
 let firstRead: Promise<void> | null = null
 const listeners = new Set<Listener>()
 const refusalListeners = new Set<(token: string) => void>()
 
-async function storedToken(): Promise<string | null> {
+async function stored(key: string): Promise<string | null> {
   try {
-    return await platform().protectedStorage.get(STORAGE_KEY_AUTH_TOKEN)
+    return await platform().protectedStorage.get(key)
   } catch (error) {
     log.warn('reading the stored login failed', String(error))
     return null
@@ -48,6 +49,8 @@ export const session = {
   state: (): SessionState => state,
   /** The token of the session in progress, or null. */
   token: (): string | null => token,
+  /** Whose the session is, as its sign-in stored it; null for a session kept before owners were. */
+  owner: (): string | null => owner,
   signedIn: (): boolean => state === 'signed_in',
 
   /** Whether this device had a session when the app last ran, from the mark alone. */
@@ -64,24 +67,35 @@ export const session = {
   read(): Promise<void> {
     if (firstRead) return firstRead
     if (state === 'none') become('reading', null)
-    firstRead = storedToken().then((stored) => {
+    firstRead = Promise.all([stored(STORAGE_KEY_AUTH_TOKEN), stored(STORAGE_KEY_AUTH_OWNER)]).then(([storedToken, storedOwner]) => {
       // A sign-in or a logout during the read decides instead.
-      if (state === 'reading') become(stored ? 'signed_in' : 'none', stored)
+      if (state !== 'reading') return
+      owner = storedToken ? storedOwner : null
+      become(storedToken ? 'signed_in' : 'none', storedToken)
     })
     return firstRead
   },
 
-  /** Keeps the token of a sign-in whose catalogue is stored: protected storage first, then the session. */
-  async signIn(next: string): Promise<void> {
-    await platform().protectedStorage.set(STORAGE_KEY_AUTH_TOKEN, next)
+  /**
+   * Keeps the token of a sign-in whose catalogue is stored: protected storage first, then the session. Its
+   * owner is written before it, so that a kill can never leave this token beside the owner of the one before.
+   */
+  async signIn(next: string, nextOwner?: string): Promise<void> {
+    const storage = platform().protectedStorage
+    if (nextOwner) await storage.set(STORAGE_KEY_AUTH_OWNER, nextOwner)
+    else await storage.remove(STORAGE_KEY_AUTH_OWNER)
+    await storage.set(STORAGE_KEY_AUTH_TOKEN, next)
+    owner = nextOwner ?? null
     become('signed_in', next)
   },
 
   /** Forgets the login: the session and the mark at once, then the protected storage. */
   async end(): Promise<void> {
     become('ended', null)
+    owner = null
     try {
       await platform().protectedStorage.remove(STORAGE_KEY_AUTH_TOKEN)
+      await platform().protectedStorage.remove(STORAGE_KEY_AUTH_OWNER)
     } catch (error) {
       log.warn('removing the stored login failed', String(error))
     }
@@ -114,6 +128,7 @@ export function clearAuthentication(): Promise<void> {
 export function resetSession(): void {
   state = 'none'
   token = null
+  owner = null
   firstRead = null
   listeners.clear()
   refusalListeners.clear()
