@@ -328,6 +328,13 @@ async function everyRun(road: string, run: (device: Device, known: Catalogues, o
   expect(outcomes.filter((o) => o.faults.length).map((o) => `run ${o.run} (${o.mode}, +${o.delayMs} ms): ${o.faults.join('; ')}`)).toEqual([])
 }
 
+/** The moment the browser holds the catalogue's answer, and the call that marks it. */
+function arrival(): { arrived: Promise<void>; answered: () => void } {
+  let answered: () => void = () => undefined
+  const arrived = new Promise<void>((resolve) => (answered = resolve))
+  return { arrived, answered }
+}
+
 const sentText = (known: Catalogues, sent: Sent) => `${validatorOf(known, sent.validator)}${sent.status ? ` (answered ${sent.status})` : ''}`
 const validatorRun = (text: string) => text.split(' ')[0]
 
@@ -338,8 +345,7 @@ test("a kill of the whole browser at an update's commit and after it reopens on 
     known.tagsB.set(tag, outcome.run)
     const b = `B${outcome.run}`
     let page = device.page
-    let answered: () => void = () => undefined
-    const arrived = new Promise<void>((resolve) => (answered = resolve))
+    const { arrived, answered } = arrival()
     await answerWith(page, known.url, tag, catalogueB(known, outcome.run, true), answered)
     const nav = new TopNav(page)
     await nav.openDrawer()
@@ -378,8 +384,7 @@ test("a kill of the whole browser as a second representative's catalogue is stor
     const b = `B${outcome.run}`
     let page = device.page
     await logout(page)
-    let answered: () => void = () => undefined
-    const arrived = new Promise<void>((resolve) => (answered = resolve))
+    const { arrived, answered } = arrival()
     await answerWith(page, known.url, tag, catalogueB(known, outcome.run, false), answered)
     const killed = killAfter(device, arrived, outcome.delayMs, () => page.waitForURL(/\/home$/, { timeout: 30_000 }))
     await new LoginPage(page).submit(SECOND.username, SECOND.password)
