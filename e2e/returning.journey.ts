@@ -4,13 +4,15 @@ import { CalculatorPage } from './pages/calculator'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { ComparePage, CompareResultPage } from './pages/compare'
+import { FaqsPage } from './pages/faqs'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { EventPage, NewsListPage, PromoPage } from './pages/news'
+import { PriceListPage } from './pages/priceList'
 import { QuotationsPage } from './pages/quotations'
 import { SearchPage } from './pages/search'
 import { VideoPage, VideosPage } from './pages/videos'
-import { signInWithCatalogue, type WireCatalogue } from './support'
+import { ROUTE_KEYS, signInWithCatalogue, storedRoutes, type WireCatalogue } from './support'
 
 type Json = Record<string, unknown>
 
@@ -233,6 +235,182 @@ test('returning from a video or an accessory finds the car details on the same t
       await expect(details.tab(tab)).toHaveAttribute('aria-selected', 'true')
       await expect.poll(() => scrollY(page)).toBe(scrolled)
       await details.scrollTo(0)
+    })
+  }
+})
+
+test('Back to a list, and a restart there, find its words, its choice and its place; a new visit starts afresh', async ({ page }) => {
+  test.setTimeout(120_000)
+  // Lists that still scroll once narrowed to the words or the type chosen below; more cars than the grid lays at once.
+  const catalogue = await signInWithCatalogue(page, (body) => {
+    const [car, variant, accessory, event, faq] = [body.cars[0], body.variants[0], body.accessories[0], body.events[0], body.faqs[0]]
+    const video = body.galleries.find((g) => g.is_video === 1) as Json
+    const type = body.types[body.types.length - 1]
+    for (let n = 1; n <= 24; n++) {
+      const id = `e2e-list-car-${n}`
+      body.cars.push({ ...car, id, name: `Listed Mirra ${n}`, variants: [] })
+      body.variants.push({ ...variant, id: `e2e-list-variant-${n}`, car_id: id, car_name: `Listed Mirra ${n}`, full_name: `Listed Mirra ${n} ${String(variant.name)}` })
+      body.accessories.push({ ...accessory, id: `e2e-list-accessory-${n}`, name: `Listed bed liner ${n}`, type_id: type.id, type_name: type.name })
+      body.galleries.push({ ...video, id: `e2e-list-video-${n}`, title: `Listed clip ${n}` })
+      body.events.push({ ...event, id: `e2e-list-event-${n}`, title: `Listed launch ${n}` })
+      body.faqs.push({ ...faq, id: `e2e-list-faq-${n}`, question: `Listed question ${n}?` })
+    }
+  })
+  // And a list of notifications long enough to scroll.
+  await page.route((await storedRoutes(page))[ROUTE_KEYS.notificationsFetch], async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as { notifications: Json[] }
+    const last = answer.notifications[answer.notifications.length - 1]
+    for (let n = 1; n <= 12; n++) answer.notifications.push({ ...last, id: `e2e-list-notice-${n}`, data: { ...(last.data as Json), title: `Listed notice ${n}` } })
+    await route.fulfill({ response, json: answer })
+  })
+  const type = catalogue.types[catalogue.types.length - 1]
+  const typeLabel = String(type.name).replace(/(^|\s)(\S)/g, (_m, s: string, c: string) => s + c.toUpperCase())
+  const field = () => page.getByTestId('search-field').locator('input')
+  const texts = (testid: string, within = '') => page.locator(`${within} [data-testid="${testid}"]`).allTextContents()
+  const search = async (words: string) => {
+    await field().fill(words)
+    await field().press('Enter')
+  }
+
+  interface ListCase {
+    path: string
+    /** The test id of the items' names. */
+    item: string
+    /** What a representative types, chooses or opens on the list. */
+    choose: () => Promise<void>
+    /** What the list shows: its words, its choice and its items. */
+    shown: () => Promise<unknown>
+    /** Opens an item and gives the address it opens; the price list and the FAQs open none (their only way out is Back). */
+    open?: () => Promise<RegExp>
+  }
+  const cases: Record<string, ListCase> = {
+    'price list': {
+      path: '/pricelist',
+      item: 'model-name',
+      choose: async () => {
+        await search('listed mirra')
+        await expect(page.getByTestId('model-name')).toHaveCount(24)
+        await new PriceListPage(page).open('Listed Mirra 24')
+        await expect(page.getByTestId('variant-name')).toBeVisible()
+      },
+      shown: async () => ({
+        words: await field().inputValue(),
+        type: await new PriceListPage(page).strip.active().textContent(),
+        open: await texts('model-name', '.v-expansion-panel--active'),
+        models: await texts('model-name'),
+      }),
+    },
+    accessories: {
+      path: '/accessories',
+      item: 'accessory-name',
+      choose: async () => {
+        await new AccessoriesPage(page).strip.tab(typeLabel).click()
+        await expect(page.getByTestId('accessory-name')).toHaveCount(catalogue.accessories.filter((a) => a.type_id === type.id).length)
+      },
+      shown: async () => ({ words: await field().inputValue(), type: await new AccessoriesPage(page).strip.active().textContent(), names: await texts('accessory-name') }),
+      open: async () => {
+        await new AccessoriesPage(page).cards().last().click()
+        return /\/accessories\/view$/
+      },
+    },
+    videos: {
+      path: '/videos',
+      item: 'video-title',
+      choose: async () => {
+        await search('listed clip')
+        await expect(page.getByTestId('video-title')).toHaveCount(24)
+      },
+      shown: async () => ({ words: await field().inputValue(), titles: await texts('video-title') }),
+      open: async () => {
+        await new VideosPage(page).cards().last().click()
+        return /\/videos\/view$/
+      },
+    },
+    cars: {
+      path: '/cars',
+      item: 'car-name',
+      choose: async () => {
+        await search('listed')
+        await expect(page.getByTestId('car-name')).toHaveCount(24)
+      },
+      shown: async () => ({ words: await field().inputValue(), cars: await texts('car-name') }),
+      open: async () => {
+        const cars = new CarsPage(page)
+        await cars.cards().last().click()
+        await expect(cars.dialog()).toBeVisible()
+        await cars.radios().first().check()
+        await cars.continueButton().click()
+        return /\/cars\/view$/
+      },
+    },
+    'news and events': {
+      path: '/news',
+      item: 'news-title',
+      choose: async () => {
+        await search('listed launch')
+        await expect(page.getByTestId('news-title')).toHaveCount(24)
+      },
+      shown: async () => ({ words: await field().inputValue(), titles: await texts('news-title') }),
+      open: async () => {
+        await new NewsListPage(page).entries().last().click()
+        return /\/news\/view$/
+      },
+    },
+    FAQs: {
+      path: '/faqs',
+      item: 'faq-question',
+      choose: async () => {
+        await search('listed question')
+        await expect(page.getByTestId('faq-question')).toHaveCount(24)
+        await new FaqsPage(page).header('Listed question 20?').click()
+        await expect(page.getByTestId('faq-answer')).toBeVisible()
+      },
+      shown: async () => ({
+        words: await field().inputValue(),
+        questions: await texts('faq-question'),
+        open: await texts('faq-question', '[data-testid="faq-header"][aria-expanded="true"]'),
+      }),
+    },
+    notifications: {
+      path: '/notification',
+      item: 'notification-title',
+      choose: async () => {
+        await expect(page.getByTestId('notification-title')).toHaveCount(20)
+      },
+      shown: () => texts('notification-title'),
+      open: async () => {
+        await page.getByTestId('notification').last().click()
+        return /\/cars$/
+      },
+    },
+  }
+
+  for (const [screen, list] of Object.entries(cases)) {
+    await test.step(screen, async () => {
+      await page.goto(list.path)
+      await expect(page.getByTestId(list.item).first()).toBeVisible()
+      await list.choose()
+      const shown = await list.shown()
+      const scrolled = await scrollToEnd(page)
+      const findsItAgain = async (after: string) => {
+        await expect(page, after).toHaveURL(new RegExp(`${list.path}$`))
+        await expect.poll(list.shown, { message: `${screen}: what it showed, after ${after}` }).toEqual(shown)
+        await expect.poll(async () => Math.abs((await scrollY(page)) - scrolled), { message: `${screen}: its place, after ${after}` }).toBeLessThanOrEqual(2)
+      }
+      if (list.open) {
+        await expect(page).toHaveURL(await list.open())
+        await page.goBack()
+        await findsItAgain('Back')
+      }
+      await page.reload()
+      await findsItAgain('a restart')
+
+      await page.goto('/home')
+      await page.goto(list.path)
+      await expect(page.getByTestId(list.item).first()).toBeVisible()
+      if ((await field().count()) > 0) await expect(field()).toHaveValue('')
+      expect(await scrollY(page)).toBe(0)
     })
   }
 })

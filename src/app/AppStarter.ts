@@ -19,7 +19,7 @@ import { closeDrawer } from './drawer'
 import { installRouteGuard, watchSessionRefusals } from './session'
 import { keptItems } from './keptItems'
 import { installChoiceGuard } from './choices'
-import { keepScreenMemory } from '@/ui/screenMemory'
+import { keepScreenMemory, keepScreenMemoryWhenHidden } from '@/ui/screenMemory'
 import { followQuotationScreens } from './quotationRenderer'
 import { followSystemBars } from './systemBars'
 import { SCREEN_SIDE_CODE } from './screenCode'
@@ -75,6 +75,7 @@ export const AppStarter = {
     installChoiceGuard(AppStarter.router)
     // What the screen left showed is written into its own history entry, for Back to find.
     AppStarter.router.beforeEach((_to, from) => keepScreenMemory(from.fullPath))
+    keepScreenMemoryWhenHidden(() => AppStarter.router.currentRoute.value.fullPath)
     watchSessionRefusals()
     app.use(AppStarter.router)
     // Beside the screens' code, the kit itself goes into the app ahead of the first screen under the bar.

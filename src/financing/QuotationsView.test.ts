@@ -58,6 +58,16 @@ describe('QuotationsView', () => {
     expect(texts('quotations-empty')).toEqual(['No quotation matches.'])
   })
 
+  it('lists them all again when the field is cleared, which leaves it empty of any text', async () => {
+    wrapper = mountScreen(QuotationsView, { attach: true })
+    await vi.waitFor(() => expect(texts('quotation-line')).toHaveLength(3))
+    await wrapper.get('[data-testid="quotations-search"] input').setValue('cvt')
+    expect(texts('quotation-line')).toHaveLength(1)
+    await wrapper.get('[data-testid="quotations-search"] .v-field__clearable .v-icon').trigger('click')
+    await vi.waitFor(() => expect(texts('quotation-line')).toHaveLength(3))
+    expect((wrapper.get('[data-testid="quotations-search"] input').element as HTMLInputElement).value).toBe('')
+  })
+
   it('says what the screen is for while none is kept, and says so when the list cannot be read', async () => {
     usePlatform({ sql: await createMemorySql() })
     wrapper = mountScreen(QuotationsView)

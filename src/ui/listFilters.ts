@@ -38,3 +38,33 @@ export function tabLabel(name: unknown): string {
 export function activeTab(type: SelectedType): string {
   return isAllTypes(type) ? 'all' : `type-${String(type.id)}`
 }
+
+/** What a searched list showed of its words: those in its field, and those its list was found by ('' for none). */
+export interface ListWords {
+  typed: string
+  found: string
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The words a list screen kept, if what it kept is words. */
+export function keptWords(kept: unknown): ListWords | undefined {
+  if (!isRecord(kept) || typeof kept.typed !== 'string' || typeof kept.found !== 'string') return undefined
+  return { typed: kept.typed, found: kept.found }
+}
+
+/** What a list filtered by type showed: its words, and the type tab chosen (none for "All"). */
+export interface TypeFilterMemory extends ListWords {
+  type: TypeRecord | null
+}
+
+const isId = (value: unknown): value is Id => typeof value === 'string' || typeof value === 'number'
+
+/** The type filter a list screen kept, if what it kept is one. */
+export function keptTypeFilter(kept: unknown): TypeFilterMemory | undefined {
+  const words = keptWords(kept)
+  if (!words || !isRecord(kept)) return undefined
+  const type = kept.type
+  if (isRecord(type) && isId(type.id) && isId(type.name)) return { ...words, type: type as unknown as TypeRecord }
+  return type === null ? { ...words, type: null } : undefined
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, isProxy, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { keepScreenMemory, keptMemory, useScreenMemory } from './screenMemory'
+import { keepScreenMemory, keptMemory, useScreenMemory, useScreenPlace } from './screenMemory'
 
 // The entries as the router writes them: each names its own path.
 const enter = (path: string) => window.history.pushState({ current: path }, '', path)
@@ -71,5 +71,31 @@ describe('screen memory', () => {
     expect(keptMemory('search')).toEqual({ words: 'pickup' })
     window.history.replaceState({ ...window.history.state, current: '/home' }, '', '/home')
     expect(keptMemory('search')).toBeUndefined()
+  })
+
+  it('keeps reactive lists and records as plain data, which the history can hold', () => {
+    const open = reactive(['3', '7'])
+    const type = reactive({ id: 2, name: 'SUV' })
+    enter('/pricelist')
+    shown = mount(defineComponent({ setup: () => (useScreenPlace('priceList', () => ({ open, type })), () => h('div')) }))
+    keepScreenMemory('/pricelist')
+    const kept = keptMemory<{ open: string[]; type: object }>('priceList')
+    expect(kept).toEqual({ open: ['3', '7'], type: { id: 2, name: 'SUV' }, scroll: 0 })
+    expect([isProxy(kept?.open), isProxy(kept?.type)]).toEqual([false, false])
+  })
+
+  it('keeps the place of a page a dialog holds still, which shows it at the top meanwhile', () => {
+    const root = document.documentElement
+    root.classList.add('v-overlay-scroll-blocked')
+    root.style.setProperty('--v-body-scroll-y', '-1176px')
+    try {
+      enter('/cars')
+      shown = mount(defineComponent({ setup: () => (useScreenPlace('cars', () => ({})), () => h('div')) }))
+      keepScreenMemory('/cars')
+      expect(keptMemory('cars')).toEqual({ scroll: 1176 })
+    } finally {
+      root.classList.remove('v-overlay-scroll-blocked')
+      root.style.removeProperty('--v-body-scroll-y')
+    }
   })
 })

@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { CarRecord, VariantRecord } from '@/core/records'
 import { useCatalogueTables, useTableReader } from './useCatalogueTables'
 import { searchCars, variantsOf } from './cars'
+import type { ListWords } from './listFilters'
 
 // What the grid, the search, the brand groups and the variants' read use of a car: not its embedded variant
 // list and the rest, which made the most of the table's text.
@@ -13,13 +14,19 @@ export interface CarChooserOptions<S> {
   /** The choice when a car's dialog opens, given its variants and the choice before. */
   preselect: (variants: VariantRecord[], previous: S) => S
   initial: S
+  /** The words the grid showed before on this entry: its first load shows them again, and the cars they found. */
+  kept?: ListWords
 }
 
 /**
  * A grid of cars with a search and a dialog of the tapped car's variants, read from the local tables. `cars` is what the grid shows; `selectedIndex` is the dialog's radio.
+ * `read` settles once the first load is on show; `words` gives the words in the field and those the grid was found by.
  */
 export function useCarChooser<S>(options: CarChooserOptions<S>) {
-  const params = reactive({ search: '' })
+  const params = reactive({ search: options.kept?.typed ?? '' })
+  // The words the cars on show were found by: none while every car on offer is shown.
+  const found = ref('')
+  let restoring = options.kept?.found
   // Whole lists replaced at once, never changed in place: no deep reactivity over a thousand records.
   const sqlCars = shallowRef<CarRecord[]>([])
   // A car's variants are read when it is tapped, and only its own: the whole table (20,000 variants) would
@@ -44,12 +51,20 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
 
   /** Every car on offer, the search aside. */
   function showOffered(): void {
+    found.value = ''
     cars.value = computedCars.value
   }
 
-  function search(): void {
-    cars.value = searchCars(computedCars.value, params.search)
+  function find(text: string): void {
+    found.value = text
+    cars.value = searchCars(computedCars.value, text)
   }
+
+  function search(): void {
+    find(params.search)
+  }
+
+  const words = (): ListWords => ({ typed: params.search, found: found.value })
 
   async function showVariants(car: CarRecord): Promise<void> {
     const tap = ++tapped
@@ -66,14 +81,17 @@ export function useCarChooser<S>(options: CarChooserOptions<S>) {
     dialog.value = true
   }
 
-  void useCatalogueTables(
+  const firstRead = useCatalogueTables(
     ['cars'],
     (lists) => {
       sqlCars.value = lists.cars
-      showOffered()
+      const restore = restoring
+      restoring = undefined
+      if (restore) find(restore)
+      else showOffered()
     },
     { columns: CHOOSER_COLUMNS },
   )
 
-  return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants }
+  return { params, cars, dialog, variants, selected, selectedIndex, showOffered, search, showVariants, read: firstRead, words }
 }
