@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { FaqsPage } from './pages/faqs'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { NotificationsPage } from './pages/notifications'
-import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, type WireCatalogue } from './support'
+import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, waitForDownloads, type WireCatalogue } from './support'
 
 const OFFLINE = 'You are in offline mode'
 const LOST = 'The connection to the service was lost. Please try again.'
@@ -192,3 +192,54 @@ test('a sign-in with no room left on the device says so, and how much more it ne
   await expect(page).toHaveURL(/\/$/)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin })
 })
+
+/** The network goes for the page: every request fails, the app's own files as much as the service's. */
+async function cutNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true)
+  await page.route('**', (route) => route.abort('internetdisconnected'))
+}
+
+async function restoreNetwork(page: Page, context: BrowserContext): Promise<void> {
+  await page.unrouteAll({ behavior: 'wait' })
+  await context.setOffline(false)
+}
+
+// Without a service worker (a first visit) nothing of the app is on the device but what the login loaded.
+const MOMENTS_OF_LOSS: Array<[string, (page: Page, login: LoginPage) => Promise<void>]> = [
+  ['right after the login screen loaded', async () => undefined],
+  [
+    'after the credentials were typed',
+    async (page, login) => {
+      // Typing starts the database's worker in a pause between keys: the network goes once its code is in.
+      const databaseCode = page.waitForResponse((response) => /\/assets\/sqlite\.worker-[\w-]+\.js$/.test(response.url()))
+      await login.username().fill(username)
+      await login.password().fill(password)
+      await databaseCode
+    },
+  ],
+]
+
+for (const [moment, beforeLoss] of MOMENTS_OF_LOSS) {
+  test(`a network lost ${moment} says offline at each LOGIN tap, and the tap once it is back signs in`, async ({ page, context }) => {
+    const login = new LoginPage(page)
+    await login.open()
+    await storedRoutes(page)
+    await beforeLoss(page, login)
+    await cutNetwork(page, context)
+    const loader = page.getByTestId('dialog-loader')
+    await login.submit(username, password)
+    await expectAlert(page, OFFLINE)
+    await expect(loader).toBeHidden()
+    await test.step('a second tap tries again', async () => {
+      await login.button().click()
+      await expectAlert(page, OFFLINE)
+      await expect(loader).toBeHidden()
+    })
+    await expect(login.username()).toHaveValue(username)
+    await expect(login.password()).toHaveValue(password)
+    await restoreNetwork(page, context)
+    await login.button().click()
+    await new HomePage(page).expectShown()
+    await waitForDownloads(page)
+  })
+}

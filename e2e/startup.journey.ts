@@ -136,25 +136,29 @@ test('a second tab is told the app is open elsewhere instead of touching the dat
   await expect(new AlertBox(first).root()).toBeHidden()
 })
 
-/** Holds the sign-in's code back (it loads after the login is drawn) until the release. */
-async function holdSignInCode(page: Page): Promise<() => void> {
+/** Holds the database's code back (its worker starts once the representative types) until the release. */
+async function holdDatabaseCode(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
   let release: () => void = () => undefined
+  let wasAsked: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/login-[^/]+\.js$/, async (route) => {
+  const asked = new Promise<void>((resolve) => (wasAsked = resolve))
+  await page.route(/\/assets\/sqlite\.worker-[^/]+\.js$/, async (route) => {
+    wasAsked()
     await held
     await route.continue()
   })
-  return release
+  return { asked, release }
 }
 
-test('a cold start draws the login of the app itself, and LOGIN pressed before the sign-in code is in signs in', async ({ page }) => {
-  const release = await holdSignInCode(page)
+test('a cold start draws the login of the app itself, and LOGIN pressed before the database\'s code is in signs in', async ({ page }) => {
+  const { asked, release } = await holdDatabaseCode(page)
   const login = new LoginPage(page)
   await page.goto('/')
   await storedRoutes(page)
   await login.username().fill(username)
   await login.password().fill(password)
   await login.button().click()
+  await asked
   await expect(page).toHaveURL(/\/$/)
   release()
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 })

@@ -71,8 +71,12 @@ export async function startWebKit() {
     children.push(start('WebKitWebDriver', [`--port=${port}`], { DISPLAY: `:${display}` }))
     await until('WebKitWebDriver', answers(`http://127.0.0.1:${port}/status`))
     return {
-      /** A browser session on this profile: the app's cold start on that phone. */
-      async open({ profile, downloads = join(profile, 'downloads'), size = '390x844' }) {
+      /**
+       * A browser session on this profile: the app's cold start on that phone. Without `serviceWorkers` the
+       * page can register none, as Playwright's `serviceWorkers: 'block'`: a first visit stays one.
+       */
+      async open({ profile, downloads = join(profile, 'downloads'), size = '390x844', serviceWorkers = true }) {
+        const features = serviceWorkers ? FEATURES : [...FEATURES, '-ServiceWorkers']
         const browser = await remote({
           hostname: '127.0.0.1',
           port,
@@ -84,7 +88,7 @@ export async function startWebKit() {
             'wdio:enforceWebDriverClassic': true,
             'webkitgtk:browserOptions': {
               binary: BROWSER,
-              args: [`--profile=${profile}`, `--downloads=${downloads}`, `--size=${size}`, `--features=${FEATURES.join(',')}`],
+              args: [`--profile=${profile}`, `--downloads=${downloads}`, `--size=${size}`, `--features=${features.join(',')}`],
             },
           },
         })

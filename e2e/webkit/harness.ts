@@ -65,8 +65,11 @@ class Relay {
 export interface Stack {
   /** Cuts or brings back the network between the phone and both the service and the app's files. */
   network(up: boolean): void
-  /** A phone with its own profile folder, which a later `open` of the same phone finds again. */
-  phone(): Phone
+  /**
+   * A phone with its own profile folder, which a later `open` of the same phone finds again. With
+   * `serviceWorkers: false` its pages can register no service worker: every visit is a first one.
+   */
+  phone(options?: { serviceWorkers?: boolean }): Phone
   stop(): Promise<void>
 }
 
@@ -112,7 +115,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     network: (up) => relays.forEach((relay) => relay.setUp(up)),
-    phone() {
+    phone({ serviceWorkers = true } = {}) {
       const profile = mkdtempSync(join(tmpdir(), 'tarvin-webkit-'))
       folders.push(profile)
       const downloads = join(profile, 'downloads')
@@ -122,7 +125,7 @@ export async function startStack(): Promise<Stack> {
         downloads,
         async open(path = '/') {
           await closeBrowser()
-          browser = (await webkit.open({ profile, downloads })) as WebdriverIO.Browser
+          browser = (await webkit.open({ profile, downloads, serviceWorkers })) as WebdriverIO.Browser
           await browser.setTimeout({ script: 30_000 })
           await browser.url(`${appUrl}${path}`)
           return browser

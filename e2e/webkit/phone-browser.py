@@ -2,7 +2,8 @@
 # A phone-sized WebKitGTK browser for WebKitWebDriver. MiniBrowser's automation windows keep no profile and
 # are never narrower than 447 px; this one opens at the phone's size and keeps its profile in a folder, so a
 # reload, an offline restart and a second session find what the first one stored.
-#   phone-browser.py --profile=DIR [--downloads=DIR] [--size=390x844] [--features=Id,Id]
+#   phone-browser.py --profile=DIR [--downloads=DIR] [--size=390x844] [--features=Id,-Id]
+# A feature named with a leading '-' is switched off (-ServiceWorkers: a page that can register no worker).
 import sys
 
 import gi
@@ -19,10 +20,12 @@ def option(name, default=None):
 
 profile = option('profile')
 if not profile:
-    sys.exit('usage: phone-browser.py --profile=DIR [--downloads=DIR] [--size=WxH] [--features=A,B]')
+    sys.exit('usage: phone-browser.py --profile=DIR [--downloads=DIR] [--size=WxH] [--features=A,-B]')
 downloads = option('downloads', f'{profile}/downloads')
 width, height = (int(n) for n in option('size', '390x844').split('x'))
-wanted = {name for name in option('features', '').split(',') if name}
+named = [name for name in option('features', '').split(',') if name]
+wanted = {name for name in named if not name.startswith('-')}
+unwanted = {name[1:] for name in named if name.startswith('-')}
 
 data = WebKit2.WebsiteDataManager(base_data_directory=f'{profile}/data', base_cache_directory=f'{profile}/cache')
 context = WebKit2.WebContext(website_data_manager=data)
@@ -35,6 +38,8 @@ for index in range(features.get_length()):
     feature = features.get(index)
     if feature.get_identifier() in wanted:
         settings.set_feature_enabled(feature, True)
+    elif feature.get_identifier() in unwanted:
+        settings.set_feature_enabled(feature, False)
 
 windows = []
 

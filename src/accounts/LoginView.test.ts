@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '@tests/support/mountScreen'
+import { dialogLoader } from '@/ui/runtime'
 import { login, prepareSignIn } from './login'
 import LoginView from './LoginView.vue'
 
@@ -28,5 +29,19 @@ describe('LoginView', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+
+  it("shows the waiting dialog from the tap, before the sign-in's code is in, until the sign-in ends", async () => {
+    let finish: () => void = () => undefined
+    vi.mocked(login).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)))
+    const wrapper = mountScreen(LoginView, { attach: true })
+    await wrapper.get('[data-testid="login"]').trigger('submit')
+    expect(dialogLoader.visible.value).toBe(true)
+    await flushPromises()
+    expect(login).toHaveBeenCalled()
+    expect(dialogLoader.visible.value).toBe(true)
+    finish()
+    await flushPromises()
+    expect(dialogLoader.visible.value).toBe(false)
   })
 })

@@ -11,16 +11,18 @@ import { eventBus } from '@/core/eventBus'
 import { LOGIN_TABLES } from '@/core/database'
 import { progressText } from '@/core/progress'
 import { log } from '@/core/logger'
-import { failureDetail } from '@/core/failures'
+import { failureDetail, ServiceError } from '@/core/failures'
 import { appCodeOnDevice, platform } from '@/platform'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
 import { loadCatalogueFacts } from '@/services/catalogueFacts'
 import { session } from '@/services/session'
 import { requestPictureDownload } from '@/services/resources/pictureRequest'
-import { catalogueKept } from '@/services/resources/kept'
+import { catalogueKeepingFailure, catalogueKept } from '@/services/resources/kept'
 import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
-import { CATALOGUE_NOT_KEPT_MESSAGE, DOWNLOADING_CATALOGUE_TEXT, SAVING_CATALOGUE_TEXT, SIGNING_IN_TEXT } from '@/core/messages'
+import { CATALOGUE_NOT_KEPT_MESSAGE, DOWNLOADING_CATALOGUE_TEXT, noRoomMessage, SAVING_CATALOGUE_TEXT, SIGNING_IN_TEXT } from '@/core/messages'
 import { filesKeptAtSwitch, prunePictures, removeAllFiles, removeFilesBut } from '@/services/resources/prunePictures'
+// The sync (with the search index) comes with the login, as this file does: see LoginView.
+import { forgetCatalogue, registerAll } from '@/services/resources/registerAll'
 import { prefetchScreen, prefetchScreens } from '@/ui/runtime/router'
 import {
   useAccessoryStore,
@@ -46,12 +48,8 @@ export function belongsToAnother(stored: unknown, username: string): boolean {
   return owner.trim().toLowerCase() !== username.trim().toLowerCase()
 }
 
-// The sync (with the search index and the SQL engine) loads at the tap, not with the login screen.
-const sync = () => import('@/services/resources/registerAll')
-
 /** Forgets everything of the representative who signed in before: portrait, records, every table, the items on view. */
 export async function forgetPreviousRepresentative(): Promise<void> {
-  const { forgetCatalogue } = await sync()
   // The files to keep are read from the tables; they are removed only once the tables are gone, so a failed
   // forget leaves the representative before with both.
   const kept = await filesKeptAtSwitch([getItem(STORAGE_KEY_LOGIN_BANNER)])
@@ -88,7 +86,6 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
   void prepareDatabase()
   dialogText.value = DOWNLOADING_CATALOGUE_TEXT
   try {
-    const { registerAll } = await sync()
     // The catalogue request carries the new token; it becomes the session's only once the catalogue is stored.
     const details = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       token,
@@ -101,6 +98,9 @@ export async function authenticate(token: unknown, url: string): Promise<void> {
         if (ZOVRouter.areOnRoute(['login'])) void prefetchScreen('home').then(() => prefetchScreen('cars'))
       },
     })
+    // No session over a catalogue the next start would not find: the device is told to make room first.
+    const notKept = await catalogueKeepingFailure()
+    if (notKept) throw new ServiceError(noRoomMessage(notKept.missingBytes), notKept.message)
     await session.signIn(token, typeof details.username === 'string' ? details.username : undefined)
     useUserStore().set(details)
     eventBus.emit('user_login')
@@ -138,13 +138,13 @@ function settleFiles(): Promise<number> {
 }
 
 /**
- * Loads what a sign-in needs before the tap: the database's worker with SQLite, the sync's code and the
- * loader shown while it runs. Never rejects; the tap does the same again and says what failed.
+ * Loads what a sign-in needs before the tap: the database's worker with SQLite and the sanitiser through
+ * which the alert shows the service's markup (a refusal's field messages). Never rejects; the tap does the
+ * same again and says what failed.
  */
 export function prepareSignIn(): void {
   void prepareDatabase()
-  void sync().catch(() => undefined)
-  void import('@/ui/runtime/ZOVDialogLoader.vue').catch(() => undefined)
+  void import('@/core/sanitize').catch(() => undefined)
 }
 
 /** Sends the credentials as typed, then signs in with the token of the answer. */
@@ -153,8 +153,8 @@ export async function login(username: string, password: string): Promise<void> {
   const answering = operations.login(username, password)
   dialogText.value = SIGNING_IN_TEXT
   dialogLoader.show()
-  // Unless typing brought them already, the database's and the sync's code come now, with the network
-  // there, and are ready when the answer is.
+  // Unless typing brought it already, the database's code comes now, with the network there, and is ready
+  // when the answer is.
   prepareSignIn()
   // Whose the stored catalogue is, read while the service answers.
   const known = loadCatalogueFacts()

@@ -39,4 +39,27 @@ describe('NetworkWatcher', () => {
     expect(heard.slice(1)).toEqual(['network_online'])
     expect(watcher.isOnline).toBe(true)
   })
+
+  it('does not announce a loss the network came back from within the half second', () => {
+    const testing = createTestingPlatform()
+    createNetworkWatcher(testing.network).subscribe()
+    testing.goOffline()
+    vi.advanceTimersByTime(300)
+    testing.goOnline()
+    vi.advanceTimersByTime(1000)
+    expect(heard).toEqual(['network_online'])
+  })
+
+  it('does not announce a return the network was lost again from within the half second', () => {
+    const testing = createTestingPlatform()
+    createNetworkWatcher(testing.network).subscribe()
+    testing.goOffline()
+    vi.advanceTimersByTime(600)
+    testing.goOnline()
+    vi.advanceTimersByTime(300)
+    testing.goOffline()
+    vi.advanceTimersByTime(1000)
+    expect(heard).not.toContain('network_online')
+    expect(heard.at(-1)).toBe('network_offline')
+  })
 })

@@ -3,10 +3,15 @@ import { eventBus } from '@/core/eventBus'
 
 export const NETWORK_DELAY_MS = 500
 
-/** Announces network changes half a second after the platform reports them. */
+/**
+ * Announces network changes half a second after the platform reports them, if they still hold then: a loss
+ * announced after the network came back would end the requests sent since (the sign-in's among them).
+ */
 export function createNetworkWatcher(network: NetworkInfo) {
   const announce = (event: 'network_online' | 'network_offline') => {
-    setTimeout(() => eventBus.emit(event), NETWORK_DELAY_MS)
+    setTimeout(() => {
+      if ((network.connectionType() === 'none') === (event === 'network_offline')) eventBus.emit(event)
+    }, NETWORK_DELAY_MS)
   }
   return {
     get isOnline(): boolean {

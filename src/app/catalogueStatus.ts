@@ -5,6 +5,11 @@ import { platform } from '@/platform'
 import { catalogueUpdatedAt } from '@/services/catalogueTime'
 import { session } from '@/services/session'
 import { catalogueMaxAgeHours } from '@/core/settings'
+import { failureDetail, parseResponse } from '@/core/failures'
+import { log } from '@/core/logger'
+import { asSentence, ERROR_TITLE, NOT_DOWNLOADED_MESSAGE, UPDATE_FAILED_MESSAGE } from '@/core/messages'
+import { alert } from '@/ui/runtime/alert'
+import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
 import { isCatalogueStale } from './staleness'
 import { heldForWifi } from './updateSettings'
 
@@ -24,7 +29,49 @@ export function refreshCatalogueStatus(): void {
 export type UpdateMode = 'manual' | 'background'
 
 export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
-  return import('./catalogueUpdate').then((update) => update.updateCatalogue(mode))
+  return import('./catalogueUpdate').then(
+    (update) => update.updateCatalogue(mode),
+    async (error: unknown) => {
+      // Its code never came: the network went before an update ever ran in this page.
+      log.warn('the catalogue update could not start', failureDetail(error))
+      if (session.signedIn()) void tellUpdateFailure(mode, error)
+      return false
+    },
+  )
+}
+
+let toastCode: Promise<boolean> | null = null
+
+/**
+ * The toast's code and the kit it is drawn with, fetched as an update starts while the network is there:
+ * an update cut off by the network going tells it in the toast all the same. A failed fetch is tried again
+ * at the next call.
+ */
+export function loadToastCode(): Promise<boolean> {
+  toastCode ??= Promise.all([import('@/ui/theme'), import('@/ui/runtime/ZOVToast.vue')]).then(
+    () => true,
+    () => {
+      toastCode = null
+      return false
+    },
+  )
+  return toastCode
+}
+
+/** What an update that stored nothing says: the catalogue on the device stays in use, where there is one. */
+export function updateFailureMessage(error: unknown): string {
+  const lead = catalogueUpdatedAt() ? UPDATE_FAILED_MESSAGE : NOT_DOWNLOADED_MESSAGE
+  return `${lead} ${asSentence(parseResponse(error))}`
+}
+
+/**
+ * The drawer's update ends in the alert. A background one ends in a toast, which stops nothing the
+ * representative is doing; where the toast's code could not be had, in the alert, never in silence.
+ */
+export async function tellUpdateFailure(mode: UpdateMode, error: unknown): Promise<void> {
+  const message = updateFailureMessage(error)
+  if (mode === 'background' && (await loadToastCode())) toast.show(message, LONG_TOAST_MS)
+  else void alert.error(message, ERROR_TITLE)
 }
 
 /**

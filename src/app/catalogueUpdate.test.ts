@@ -11,9 +11,11 @@ import { dialogLoader } from '@/ui/runtime/loaders'
 import { toastState } from '@/ui/runtime/toast'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { eventBus } from '@/core/eventBus'
-import { asSentence, CONNECTION_LOST_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
+import { asSentence, CONNECTION_LOST_MESSAGE, noRoomMessage, NOT_DOWNLOADED_MESSAGE, OFFLINE_MESSAGE } from '@/core/messages'
+import { faultySql, SYNC_FAULTS, type FaultySql } from '../../tests/support/syncFaults'
 import { useUserStore } from '@/state'
 import { setUpdateOverWifiOnly } from './updateSettings'
+import { loadToastCode } from './catalogueStatus'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
 import { factsCommitted } from '@/services/catalogueFacts'
 
@@ -111,6 +113,8 @@ describe('updateCatalogue', () => {
     ['the connection was lost', true, CONNECTION_LOST_MESSAGE],
     ['there is no network', false, OFFLINE_MESSAGE],
   ])('says so when the update got no answer because %s', async (_case, online, reason) => {
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    await updateCatalogue('manual')
     if (!online) testing.goOffline()
     reply = async () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true }))
     expect(await updateCatalogue('manual')).toBe(false)
@@ -127,6 +131,111 @@ describe('updateCatalogue', () => {
     release()
     expect(await Promise.all([first, second])).toEqual([true, true])
     expect(posts).toBe(1)
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+})
+
+describe('an update that meets a fault', () => {
+  let database: FaultySql
+
+  beforeEach(async () => {
+    database = await faultySql()
+    testing = createTestingPlatform({ sql: database.sql })
+    installPlatform(testing)
+    setItem('routes', { 'api.resources.fetch': RESOURCES })
+    reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    expect(await updateCatalogue('manual')).toBe(true)
+    // As in the app, where the first update fetched the toast's code with the kit: it takes a while here.
+    expect(await loadToastCode()).toBe(true)
+    alertQueue.splice(0)
+    toastState.visible = false
+  })
+
+  // Whatever the fault, the catalogue before stays whole and nothing is left showing that an update runs.
+  async function expectEarlierCatalogueAndNoLoader(before: string | undefined): Promise<void> {
+    database.faults.unreachable = false
+    expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_000_000])
+    expect(catalogueStatus.updatedAt).toBe(before)
+    expect(dialogLoader.visible.value).toBe(false)
+    expect(catalogueStatus).toMatchObject({ updating: false, progress: '' })
+  }
+
+  function answerWith(fault: (typeof SYNC_FAULTS)[number]): void {
+    const whole = JSON.stringify(catalogue(1_250_000))
+    const world = { goOffline: () => testing.goOffline(), database: database.faults }
+    http.defaults.adapter = (config) => fault.answer(config, world, whole)
+  }
+
+  it.each(SYNC_FAULTS.map((f) => [f.point, f.fault, f] as const))('%s, when %s, the drawer\'s update says so in the alert', async (_point, _fault, fault) => {
+    const before = catalogueStatus.updatedAt
+    answerWith(fault)
+    expect(await updateCatalogue('manual')).toBe(false)
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', `${UPDATE_FAILED_MESSAGE} ${asSentence(fault.reason)}`]])
+    expect(toastState.visible).toBe(false)
+    await expectEarlierCatalogueAndNoLoader(before)
+  })
+
+  it.each(SYNC_FAULTS.map((f) => [f.point, f.fault, f] as const))('%s, when %s, the background update says so in a toast', async (_point, _fault, fault) => {
+    const before = catalogueStatus.updatedAt
+    answerWith(fault)
+    expect(await updateCatalogue('background')).toBe(false)
+    await vi.waitFor(() => expect(toastState.visible).toBe(true))
+    expect(toastState.text).toBe(`${UPDATE_FAILED_MESSAGE} ${asSentence(fault.reason)}`)
+    expect(alertQueue).toHaveLength(0)
+    await expectEarlierCatalogueAndNoLoader(before)
+  })
+
+  it('stores the answer that came whole when the network goes right after it', async () => {
+    const whole = JSON.stringify(catalogue(1_250_000))
+    http.defaults.adapter = async (config) => {
+      setTimeout(() => {
+        testing.goOffline()
+        eventBus.emit('network_offline')
+      })
+      return { data: whole, status: 200, statusText: 'OK', headers: {}, config }
+    }
+    expect(await updateCatalogue('manual')).toBe(true)
+    expect((await sqlGet(['variants'])).variants.map((v) => v.price)).toEqual([1_250_000])
+    expect(alertQueue).toHaveLength(0)
+    expect(dialogLoader.visible.value).toBe(false)
+  })
+
+  it('says there is no room when the disk is full for the small write that marks an unchanged catalogue fresh', async () => {
+    const whole = JSON.stringify(catalogue(1_000_000))
+    http.defaults.adapter = async (config) => ({ data: whole, status: 200, statusText: 'OK', headers: { etag: '"v1"' }, config })
+    expect(await updateCatalogue('manual')).toBe(true)
+    const before = catalogueStatus.updatedAt
+    alertQueue.splice(0)
+    Object.assign(database.faults, { commit: 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error', free: 4_096 })
+    http.defaults.adapter = async (config) => {
+      expect(config.headers['If-None-Match']).toBe('"v1"')
+      return { data: '', status: 304, statusText: 'Not Modified', headers: {}, config }
+    }
+    expect(await updateCatalogue('manual')).toBe(false)
+    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} ${noRoomMessage(1)}`])
+    database.faults.commit = undefined
+    await expectEarlierCatalogueAndNoLoader(before)
+  })
+
+  it('says the catalogue could not be downloaded where none was on the device before', async () => {
+    installPlatform(createTestingPlatform({ sql: (await faultySql()).sql }))
+    setItem('routes', { 'api.resources.fetch': RESOURCES })
+    http.defaults.adapter = async (config) => SYNC_FAULTS[1].answer(config, { goOffline: () => undefined, database: database.faults }, '')
+    expect(await updateCatalogue('manual')).toBe(false)
+    expect(alertQueue.map((a) => a.message)).toEqual([`${NOT_DOWNLOADED_MESSAGE} ${CONNECTION_LOST_MESSAGE}`])
+  })
+
+  it('tells the end of a background update joined from the drawer in the alert, under the waiting dialog', async () => {
+    let fail: (() => void) | undefined
+    http.defaults.adapter = (config) => new Promise((_resolve, reject) => (fail = () => reject(Object.assign(new Error('Network Error'), { isAxiosError: true, config }))))
+    const background = updateCatalogue('background')
+    await vi.waitFor(() => expect(fail).toBeDefined())
+    const drawer = updateCatalogue('manual')
+    expect(dialogLoader.visible.value).toBe(true)
+    fail?.()
+    expect(await Promise.all([background, drawer])).toEqual([false, false])
+    expect(alertQueue.map((a) => a.message)).toEqual([`${UPDATE_FAILED_MESSAGE} ${CONNECTION_LOST_MESSAGE}`])
+    expect(toastState.visible).toBe(false)
     expect(dialogLoader.visible.value).toBe(false)
   })
 })

@@ -7,30 +7,32 @@ import { catalogueUpdatedAt } from '@/services/catalogueTime'
 import { changeSummary } from '@/catalogue/changes/changes'
 import { prunePictures } from '@/services/resources/prunePictures'
 import { session } from '@/services/session'
-import { alert } from '@/ui/runtime/alert'
 import { dialogLoader, dialogText } from '@/ui/runtime/loaders'
-import { LONG_TOAST_MS, toast } from '@/ui/runtime/toast'
+import { toast } from '@/ui/runtime/toast'
 import { ZOVRouter } from '@/ui/runtime/router'
 import { useUserStore } from '@/state'
 import { LOGIN_TABLES } from '@/core/database'
 import { eventBus } from '@/core/eventBus'
-import { failureDetail, parseResponse } from '@/core/failures'
+import { failureDetail } from '@/core/failures'
 import { log } from '@/core/logger'
-import { asSentence, CHANGES_VIEW_ACTION, ERROR_TITLE } from '@/core/messages'
+import { CHANGES_VIEW_ACTION, UPDATE_FAILED_MESSAGE } from '@/core/messages'
 import { progressText } from '@/core/progress'
 import { STORAGE_KEY_LOGIN_BANNER } from '@/core/storageKeys'
 import { downloadPictures } from './pictures'
-import { catalogueStatus, refreshCatalogueStatus, updateDue, type UpdateMode } from './catalogueStatus'
+import { catalogueStatus, loadToastCode, refreshCatalogueStatus, tellUpdateFailure, updateDue } from './catalogueStatus'
+import type { UpdateMode } from './catalogueStatus'
 
-export { catalogueStatus }
+export { catalogueStatus, UPDATE_FAILED_MESSAGE }
 
-export const UPDATE_FAILED_MESSAGE = 'The catalogue could not be updated; the one downloaded before stays in use.'
 export const UPDATED_MESSAGE = 'The catalogue is up to date.'
 
 /** Long enough to read the changes and reach the button that opens them. */
 const CHANGES_TOAST_MS = 8000
 
 let running: Promise<boolean> | null = null
+// Whether the update running was asked for from the drawer: one that joins a background update makes it so,
+// and its end is then told as the drawer's is.
+let manualAsked = false
 
 // What the update just stored changed: its changes carry its time. An unreadable list only costs the toast.
 async function changesOfThisUpdate(): Promise<string> {
@@ -47,26 +49,32 @@ async function changesOfThisUpdate(): Promise<string> {
 /** Never two at once: a request while one runs joins it (the manual one under the waiting dialog). */
 export function updateCatalogue(mode: UpdateMode): Promise<boolean> {
   if (running) {
-    if (mode === 'manual') {
+    if (mode === 'manual' && !manualAsked) {
+      manualAsked = true
       dialogLoader.show()
       void running.finally(() => dialogLoader.hide())
     }
     return running
   }
-  running = run(mode).finally(() => (running = null))
+  manualAsked = mode === 'manual'
+  running = run().finally(() => {
+    running = null
+    manualAsked = false
+  })
   return running
 }
 
-async function run(mode: UpdateMode): Promise<boolean> {
-  const manual = mode === 'manual'
+async function run(): Promise<boolean> {
   catalogueStatus.updating = true
-  if (manual) dialogLoader.show()
+  const shownLoader = manualAsked
+  if (shownLoader) dialogLoader.show()
+  void loadToastCode()
   try {
     const url = routeUrl(ROUTE_KEYS.resources)
     const user = await registerAll(LOGIN_TABLES, { url, method: 'post' }, {
       onProgress: (progress) => {
         const text = progressText(progress)
-        if (manual) dialogText.value = text
+        if (manualAsked) dialogText.value = text
         catalogueStatus.progress = 'Updating the catalogue: ' + text
       },
     })
@@ -76,25 +84,18 @@ async function run(mode: UpdateMode): Promise<boolean> {
     void downloadPictures().then(() => prunePictures([getItem(STORAGE_KEY_LOGIN_BANNER)]))
     const changed = await changesOfThisUpdate()
     if (changed) toast.show(changed, CHANGES_TOAST_MS, { label: CHANGES_VIEW_ACTION, run: () => void ZOVRouter.goTo('catalogueChanges') })
-    else if (manual) toast.show(UPDATED_MESSAGE)
+    else if (manualAsked) toast.show(UPDATED_MESSAGE)
     return true
   } catch (error) {
     // A refused session has ended with its own message; there is nothing more to say.
-    if (session.signedIn()) {
-      const reason = parseResponse(error)
-      const message = `${UPDATE_FAILED_MESSAGE} ${asSentence(reason)}`
-      if (manual) void alert.error(message, ERROR_TITLE)
-      else toast.show(message, LONG_TOAST_MS)
-    }
+    if (session.signedIn()) void tellUpdateFailure(manualAsked ? 'manual' : 'background', error)
     log.warn('catalogue update failed', failureDetail(error))
     return false
   } finally {
     catalogueStatus.updating = false
     catalogueStatus.progress = ''
-    if (manual) {
-      dialogText.value = ''
-      dialogLoader.hide()
-    }
+    if (manualAsked) dialogText.value = ''
+    if (shownLoader) dialogLoader.hide()
   }
 }
 

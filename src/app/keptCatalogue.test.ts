@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestingPlatform, fixedTablesSql } from '@/platform/testing'
-import { CATALOGUE_NOT_KEPT_MESSAGE, CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE } from '@/core/messages'
+import { CATALOGUE_NOT_KEPT_MESSAGE, CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE, noRoomMessage, NO_ROOM_MESSAGE } from '@/core/messages'
+import type { PlatformFailure } from '@/platform'
 import { resetSession, session } from '@/services/session'
 import { alertQueue } from '@/ui/runtime/alert'
 import { toastState } from '@/ui/runtime/toast'
@@ -10,8 +11,8 @@ import { updateCatalogue } from './catalogueStatus'
 
 vi.mock('./catalogueStatus', () => ({ updateCatalogue: vi.fn(async () => true) }))
 
-function phone(keeps: boolean | undefined, online = true) {
-  const sql = { ...fixedTablesSql({}), ...(keeps === undefined ? {} : { keeps: async () => keeps }) }
+function phone(keeps: boolean | undefined, online = true, full?: PlatformFailure) {
+  const sql = { ...fixedTablesSql({}), ...(keeps === undefined ? {} : { keeps: async () => keeps }), keepingFailure: async () => full }
   const testing = createTestingPlatform({ sql, online })
   installPlatform(testing)
   return testing
@@ -49,6 +50,18 @@ describe('a start on a browser that kept no catalogue', () => {
     await restoreUnkeptCatalogue()
     expect(alertQueue.map((shown) => shown.message)).toEqual([CATALOGUE_NOT_KEPT_OFFLINE_MESSAGE])
     expect(updateCatalogue).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, boolean, PlatformFailure, string, number]>([
+    ['online', true, { kind: 'quota', message: 'refused' }, NO_ROOM_MESSAGE, 1],
+    ['offline', false, { kind: 'quota', message: 'refused', missingBytes: 3_000_000 }, noRoomMessage(3_000_000), 0],
+  ])('says there is no room where the device refused the database for it, %s', async (_case, online, full, message, downloads) => {
+    phone(false, online, full)
+    await session.signIn('token')
+    await restoreUnkeptCatalogue()
+    expect(alertQueue.map((shown) => shown.message)).toEqual([message])
+    expect(toastState.visible).toBe(false)
+    expect(updateCatalogue).toHaveBeenCalledTimes(downloads)
   })
 
   it('asks nothing without a session', async () => {

@@ -6,7 +6,7 @@ import { PICTURE_DOWNLOADS } from '@/services/resources/downloadResources'
 import * as assets from '@/services/resources/downloadAssets'
 import { downloadPictures } from './pictures'
 import { log } from '@/core/logger'
-import { NO_ROOM_MESSAGE } from '@/core/messages'
+import { PICTURES_NO_ROOM_MESSAGE } from '@/core/messages'
 import { alertQueue } from '@/ui/runtime/alert'
 
 beforeEach(() => {
@@ -61,7 +61,7 @@ describe('downloadPictures', () => {
     expect(alertQueue).toHaveLength(0)
   })
 
-  it('says once that there is no room when pictures could not be kept for it', async () => {
+  it('says once, in words of its own, that there is no room when pictures could not be kept for it', async () => {
     installPlatform(createTestingPlatform())
     vi.spyOn(log, 'warn')
     vi.spyOn(assets, 'downloadAssets').mockImplementation(async (table) =>
@@ -70,7 +70,7 @@ describe('downloadPictures', () => {
 
     await downloadPictures()
 
-    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', NO_ROOM_MESSAGE]])
+    expect(alertQueue.map((a) => [a.title, a.message])).toEqual([['Ooops', PICTURES_NO_ROOM_MESSAGE]])
     expect(progressLoader.visible.value).toBe(false)
   })
 })

@@ -3,7 +3,7 @@ import { downloadResources } from '@/services/resources/downloadResources'
 import { progressLoader, progressText } from '@/ui/runtime/loaders'
 import { alert } from '@/ui/runtime/alert'
 import { log } from '@/core/logger'
-import { NO_ROOM_MESSAGE } from '@/core/messages'
+import { PICTURES_NO_ROOM_MESSAGE } from '@/core/messages'
 
 let running = 0
 
@@ -29,7 +29,7 @@ export async function downloadPictures(): Promise<void> {
     const { noRoom } = await downloadResources(showText)
     if (noRoom > 0) {
       log.warn(`${noRoom} pictures found no room on the device`)
-      void alert.error(NO_ROOM_MESSAGE)
+      void alert.error(PICTURES_NO_ROOM_MESSAGE)
     }
   } finally {
     running--

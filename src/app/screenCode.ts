@@ -8,8 +8,8 @@ export const SCREEN_SIDE_CODE: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./catalogueUpdate'),
   () => import('./pictures'),
   () => import('./configuration'),
-  () => import('@/ui/runtime/ZOVAlert.vue'),
-  () => import('@/ui/runtime/ZOVDialogLoader.vue'),
+  // The alert's sanitiser, for the service's markup in a message.
+  () => import('@/core/sanitize'),
   () => import('@/ui/runtime/ZOVToast.vue'),
   () => import('vuetify/components/VProgressLinear'),
   // The bar's icons: the font is fetched when a glyph is first drawn.

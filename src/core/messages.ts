@@ -20,6 +20,9 @@ export const UNREADABLE_ANSWER_MESSAGE = 'The service sent an answer the app can
 export const NOTIFICATIONS_UNREADABLE_MESSAGE = 'The notifications could not be read. Please try again later.'
 export const NO_ROOM_MESSAGE = 'There is not enough room on this device for the catalogue. Free some space and try again.'
 export const NOT_SAVED_MESSAGE = 'The catalogue could not be saved on this device. Please try again.'
+/** The picture cache's full disk: the catalogue itself is stored, and what was left out comes at the next update. */
+export const PICTURES_NO_ROOM_MESSAGE =
+  "There is not enough room on this device for all the catalogue's pictures: those left out show only with the network. Free some space, then update the catalogue to download them."
 export const NO_ROUTE_TABLE_MESSAGE = 'The app has not received its service settings yet. Connect to the internet and try again.'
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.'
 export const TRY_AGAIN_LABEL = 'Try again'
@@ -42,6 +45,10 @@ export const NO_CUSTOMER_LABEL = 'No customer name'
 export const QUOTATIONS_SEARCH_LABEL = 'Search by customer or variant'
 export const QUOTATIONS_EMPTY_MESSAGE = 'No quotations yet. Each quotation you download or share is kept here.'
 export const QUOTATIONS_NO_MATCH_MESSAGE = 'No quotation matches.'
+
+/** An update that ended without a new catalogue: the one before stays, or there was none to keep. */
+export const UPDATE_FAILED_MESSAGE = 'The catalogue could not be updated; the one downloaded before stays in use.'
+export const NOT_DOWNLOADED_MESSAGE = 'The catalogue could not be downloaded.'
 
 // What changed in the catalogue, and the update's setting.
 export const CATALOGUE_CHANGES_TITLE = 'Catalogue changes'

@@ -13,6 +13,7 @@ type WorkerRequestBody =
   | { type: 'batch'; statements: readonly SqlStatement[] }
   | { type: 'close' }
   | { type: 'warm' }
+  | { type: 'keeping' }
 
 export type WorkerRequest = WorkerRequestBody & { id: number }
 
@@ -21,6 +22,7 @@ export type WorkerResponse =
   | { id: number; closed: true }
   | { id: number; warm: true }
   | { id: number; rows: SqlRow[][] }
+  | { id: number; keeping: PlatformFailure | null }
   | { id: number; failure: PlatformFailure }
 
 const LOCK_NAME = 'tarvin-catalogue-db'
@@ -256,6 +258,16 @@ export function createBrowserSql(): SqlDatabase {
     async keeps() {
       const worker = openWorker ?? (await connect())
       return worker.storage !== 'memory'
+    },
+    async keepingFailure() {
+      try {
+        const response = await (openWorker ?? (await connect())).call({ type: 'keeping' })
+        return 'keeping' in response ? (response.keeping ?? undefined) : undefined
+      } catch (error) {
+        // What cannot be told is left to the writes, which say a full disk when they meet one.
+        log.warn('whether the catalogue lasts could not be told:', isPlatformFailure(error) ? error.message : String(error))
+        return undefined
+      }
     },
   }
 }

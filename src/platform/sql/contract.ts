@@ -1,3 +1,5 @@
+import type { PlatformFailure } from '../types'
+
 /** A JSON document as text, as its UTF-8 bytes, or as a file of them (an answer the browser kept out of the page). */
 export type JsonText = string | ArrayBuffer | Blob
 
@@ -39,4 +41,11 @@ export interface SqlDatabase {
    * (the database lives in the page's memory). Without it, they always do.
    */
   keeps?(): Promise<boolean>
+  /**
+   * The full disk that keeps what the batches wrote from lasting to the next start, or undefined where it
+   * lasts as far as can be told: a database on the device without its own size free beside it for the next
+   * update (and for its files to open once the pictures have filled the rest), or one in memory because the
+   * device's storage refused it. Without it, nothing is known against it.
+   */
+  keepingFailure?(): Promise<PlatformFailure | undefined>
 }

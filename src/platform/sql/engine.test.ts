@@ -138,6 +138,15 @@ describe('a failed write', () => {
     }
   })
 
+  it('counts a page in the file and its copy in the journal: a small write on a nearly full disk is a full disk', async () => {
+    const pages = (free: number) =>
+      batchRunner(() => ({ ...failing(new Error(IO_ERROR)), pageBytes: () => 65_536 }), () => Promise.resolve(free))
+    const failure = await pages(4_096)(write(10)).catch((e: unknown) => e)
+    expect(failure).toMatchObject({ kind: 'quota' })
+    expect((failure as { missingBytes: number }).missingBytes).toBeGreaterThanOrEqual(2 * 65_536 - 4_096)
+    await expect(pages(1_000_000)(write(10))).rejects.toMatchObject({ kind: 'io' })
+  })
+
   it('leaves an I/O error as it is when the free space cannot be told', async () => {
     const unknown = batchRunner(() => failing(new Error(IO_ERROR)), () => Promise.reject(new Error('no estimate')))
     await expect(unknown(write(10))).rejects.toMatchObject({ kind: 'io' })

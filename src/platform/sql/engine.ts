@@ -21,6 +21,8 @@ export interface SqlConnection {
    * everything goes whole.
    */
   readonly maxValueBytes?: number
+  /** The bytes of one database page, where the engine can tell: the least a write puts on the disk. */
+  pageBytes?(): number
 }
 
 const PLAIN_IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -79,15 +81,22 @@ function batchBytes(statements: readonly SqlStatement[]): number {
 
 /**
  * A failed write as a typed failure. A browser's storage that refuses a write reaches SQLite as a plain I/O
- * error, so an I/O error counts as a full disk only when the free space is less than the batch needs; a full
- * disk says how much more it needs when the free space is known.
+ * error, so an I/O error counts as a full disk only when the free space is less than the batch needs: what it
+ * carries, and at least one page changed in the file and its copy in the journal (`pageBytes`), so that a small
+ * write (a catalogue marked fresh) on a full disk is told too. A full disk says how much more it needs when
+ * the free space is known.
  */
-export async function writeFailure(error: unknown, statements: readonly SqlStatement[], freeSpace?: FreeSpace): Promise<PlatformFailure> {
+export async function writeFailure(
+  error: unknown,
+  statements: readonly SqlStatement[],
+  freeSpace?: FreeSpace,
+  pageBytes = 0,
+): Promise<PlatformFailure> {
   const failure = toPlatformFailure(error)
   const full = failure.kind === 'quota'
   if (!freeSpace || !(full || (failure.kind === 'io' && IO_ERROR.test(failure.message)))) return failure
   const free = await freeSpace().catch(() => undefined)
-  const needed = batchBytes(statements)
+  const needed = batchBytes(statements) + 2 * pageBytes
   if (free === undefined || !Number.isFinite(free)) return failure
   if (free >= needed) return failure
   return { kind: 'quota', message: `${failure.message} (free ${free} bytes, needs about ${needed})`, missingBytes: needed - free }
@@ -252,6 +261,15 @@ async function run(connection: SqlConnection, statement: SqlStatement): Promise<
   }
 }
 
+function pageBytesOf(connection: SqlConnection): number {
+  try {
+    const bytes = connection.pageBytes?.() ?? 0
+    return Number.isFinite(bytes) && bytes > 0 ? bytes : 0
+  } catch {
+    return 0
+  }
+}
+
 async function runBatch(
   connect: () => SqlConnection | Promise<SqlConnection>,
   statements: readonly SqlStatement[],
@@ -276,7 +294,7 @@ async function runBatch(
       // SQLite may already have rolled back on its own (for instance on a full disk).
       log.warn('rollback after a failed batch:', toPlatformFailure(rollbackError).message)
     }
-    throw await writeFailure(error, statements, freeSpace)
+    throw await writeFailure(error, statements, freeSpace, pageBytesOf(connection))
   }
 }
 

@@ -3,9 +3,10 @@
 import { log } from '@/core/logger'
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
-import type { SqlDatabase } from '../types'
+import type { PlatformFailure, SqlDatabase } from '../types'
 import { toPlatformFailure } from './engine'
 import { imageBatches, loadImage, openImageStore, type ImageStore } from './image'
+import { keepingFailure } from './keeping'
 import { quietFailedSteps, usePageSize, wasmBatches } from './wasm'
 import type { DatabaseStorage, WorkerRequest, WorkerResponse } from './browser'
 
@@ -17,6 +18,8 @@ interface Opened {
   /** Closes the database and lets go of its files, so that another worker can open them. */
   close(): void
   useLargeCache(): void
+  /** The full disk that keeps what was written from lasting, or undefined. */
+  keepingFailure(): Promise<PlatformFailure | undefined>
 }
 
 let opened: Promise<Opened> | null = null
@@ -39,7 +42,7 @@ async function storageLeft(): Promise<number | undefined> {
 }
 
 async function open(persistent: boolean): Promise<Opened> {
-  const { db, storage, release, image } = await openDatabase(persistent)
+  const { db, storage, release, image, refusal } = await openDatabase(persistent)
   // Only the device's storage can fill up; a database in memory fails for other reasons.
   const batch = wasmBatches(db, storage === 'memory' ? undefined : storageLeft)
   return {
@@ -50,11 +53,26 @@ async function open(persistent: boolean): Promise<Opened> {
       db.close()
       release()
     },
+    async keepingFailure() {
+      const bytes = Number(db.selectValue('SELECT page_count * page_size FROM pragma_page_count(), pragma_page_size()'))
+      const free = await storageLeft().catch(() => undefined)
+      return keepingFailure({ storage, refusal, bytes, free })
+    },
   }
 }
 
-async function openDatabase(persistent: boolean): Promise<{ db: Database; storage: DatabaseStorage; release: () => void; image?: ImageStore }> {
+interface OpenedDatabase {
+  db: Database
+  storage: DatabaseStorage
+  release: () => void
+  image?: ImageStore
+  /** Why the device's storage could not hold it, where it went to memory for that. */
+  refusal?: PlatformFailure
+}
+
+async function openDatabase(persistent: boolean): Promise<OpenedDatabase> {
   const sqlite3 = await sqliteModule()
+  let refusal: PlatformFailure | undefined
   if (persistent) {
     try {
       // preserveOnInitFailure: a failed start must never delete the stored catalogue.
@@ -68,7 +86,8 @@ async function openDatabase(persistent: boolean): Promise<{ db: Database; storag
       }
       return { db, storage: 'persistent', release: () => void pool.pauseVfs() }
     } catch (error) {
-      log.warn('OPFS unavailable:', toPlatformFailure(error).message)
+      refusal = toPlatformFailure(error)
+      log.warn('OPFS unavailable:', refusal.message)
     }
     const image = await openImageStore()
     if (image) {
@@ -80,14 +99,16 @@ async function openDatabase(persistent: boolean): Promise<{ db: Database; storag
         return { db, storage: 'image', release: () => undefined, image }
       } catch (error) {
         db.close()
-        log.warn('the catalogue image could not be read:', toPlatformFailure(error).message)
+        const failure = toPlatformFailure(error)
+        if (refusal?.kind !== 'quota') refusal = failure
+        log.warn('the catalogue image could not be read:', failure.message)
       }
     }
   }
   log.warn('The catalogue database is kept in memory for this page only.')
   const db = new sqlite3.oo1.DB(':memory:', 'c')
   usePageSize(db)
-  return { db, storage: 'memory', release: () => undefined }
+  return { db, storage: 'memory', release: () => undefined, refusal }
 }
 
 function reply(response: WorkerResponse): void {
@@ -114,6 +135,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     database.close()
     return { id: request.id, closed: true }
   }
+  if (request.type === 'keeping') return { id: request.id, keeping: (await database.keepingFailure()) ?? null }
   // A whole sync in one transaction: a cache that holds it avoids spilling pages mid-way (twice as fast at
   // 50,000 rows). Reads keep SQLite's small default, and the worker that ran a sync is retired with its cache.
   if (request.statements.some((statement) => statement.kind === 'holdJson')) database.useLargeCache()

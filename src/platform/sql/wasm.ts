@@ -22,7 +22,8 @@ function bindings(params: readonly BoundValue[]): BoundValue[] | undefined {
   return params.length > 0 ? [...params] : undefined
 }
 
-function connectionTo(db: Database): SqlConnection {
+/** The database as the engine reaches it. */
+export function connectionTo(db: Database): SqlConnection {
   return {
     begin: () => void db.exec('BEGIN IMMEDIATE'),
     commit: () => void db.exec('COMMIT'),
@@ -32,6 +33,7 @@ function connectionTo(db: Database): SqlConnection {
       db
         .exec({ sql, bind: bindings(params), rowMode: 'object', returnValue: 'resultRows' })
         .map((row) => ({ ...row }) as SqlRow),
+    pageBytes: () => Number(db.selectValue('PRAGMA page_size')),
   }
 }
 

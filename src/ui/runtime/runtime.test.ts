@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { createVuetify } from 'vuetify'
-import * as components from 'vuetify/components'
+import { OFFLINE_MESSAGE } from '@/core/messages'
 import ZOVAlert from './ZOVAlert.vue'
 import { alert, alertQueue } from './alert'
 import { countedLoader } from './loaders'
@@ -29,39 +28,99 @@ describe('counted loaders', () => {
 })
 
 describe('ZOVAlert', () => {
-  // Stripping unsafe markup is checked in Chromium: happy-dom's tree walker lets DOMPurify miss nodes.
-  it('shows list items as a list and settles on dismissal', async () => {
-    const wrapper = mount(ZOVAlert, { global: { plugins: [createVuetify({ components })] }, attachTo: document.body })
+  afterEach(() => {
+    alertQueue.splice(0)
+    vi.doUnmock('@/core/sanitize')
+    document.body.innerHTML = ''
+  })
+
+  const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null
+  const press = (key: string, shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event
+  }
+
+  // Without the kit: the alert shows what went wrong when nothing but the first screen's code is in.
+  it('shows with no control kit in the app, its own message at once, and settles on dismissal', async () => {
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
     let settled = false
-    void alert.error('Invalid.<li>Required.</li><li>Too <b>short</b>.</li>').then(() => (settled = true))
+    void alert.error(OFFLINE_MESSAGE).then(() => (settled = true))
     await nextTick()
+    expect(byTestId('alert')?.getAttribute('role')).toBe('alertdialog')
+    expect(byTestId('alert-title')?.textContent).toBe('Ooops')
+    expect(byTestId('alert-message')?.textContent).toBe(OFFLINE_MESSAGE)
+    byTestId('alert-ok')?.click()
     await nextTick()
-    const message = document.querySelector('[data-testid="alert-message"]') as HTMLElement
-    expect(document.querySelector('[data-testid="alert-title"]')?.textContent).toBe('Ooops')
-    expect([...message.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['Required.', 'Too short.'])
-    ;(document.querySelector('[data-testid="alert-ok"]') as HTMLElement).click()
-    await nextTick()
-    await Promise.resolve()
     expect(settled).toBe(true)
-    expect(alertQueue).toHaveLength(0)
+    expect(byTestId('alert')).toBeNull()
+    wrapper.unmount()
+  })
+
+  // Stripping unsafe markup is checked in Chromium: happy-dom's tree walker lets DOMPurify miss nodes.
+  it('shows list items as a list once the sanitiser is in', async () => {
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
+    void alert.error('Invalid.<li>Required.</li><li>Too <b>short</b>.</li>')
+    await vi.waitFor(() => expect([...(byTestId('alert-message')?.querySelectorAll('li') ?? [])].map((li) => li.textContent)).toEqual(['Required.', 'Too short.']))
+    wrapper.unmount()
+  })
+
+  it("shows a message with markup as its text where the sanitiser cannot be fetched", async () => {
+    vi.doMock('@/core/sanitize', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
+    void alert.error('Invalid.<li>Required.</li><script>window.ran = 1</script>')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const message = byTestId('alert-message')
+    expect(message?.textContent).toBe('Invalid.Required.')
+    expect(message?.children).toHaveLength(0)
     wrapper.unmount()
   })
 
   it('runs its action and closes from the action button, and only closes from OK', async () => {
-    alertQueue.splice(0)
-    const wrapper = mount(ZOVAlert, { global: { plugins: [createVuetify({ components })] }, attachTo: document.body })
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
     const runs: string[] = []
     for (const button of ['alert-action', 'alert-ok']) {
       const shown = alert.error('Offline.', undefined, { action: { label: 'Try again', run: () => runs.push(button) } })
       await nextTick()
-      await nextTick()
-      const action = document.querySelector('[data-testid="alert-action"]') as HTMLElement
-      expect(action.textContent?.trim()).toBe('Try again')
-      ;(document.querySelector(`[data-testid="${button}"]`) as HTMLElement).click()
+      expect(byTestId('alert-action')?.textContent?.trim()).toBe('Try again')
+      byTestId(button)?.click()
       await shown
     }
     expect(runs).toEqual(['alert-action'])
     expect(alertQueue).toHaveLength(0)
+    wrapper.unmount()
+  })
+
+  it('takes the focus to OK, keeps Tab among its buttons and gives the focus back when it closes', async () => {
+    const field = document.body.appendChild(document.createElement('input'))
+    field.focus()
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
+    void alert.error('Offline.', undefined, { action: { label: 'Try again', run: () => undefined } })
+    await nextTick()
+    expect(document.activeElement).toBe(byTestId('alert-ok'))
+    const order = [false, false, true].map((shift) => {
+      const event = press('Tab', shift)
+      return [event.defaultPrevented, document.activeElement?.getAttribute('data-testid')]
+    })
+    expect(order).toEqual([[true, 'alert-action'], [true, 'alert-ok'], [true, 'alert-action']])
+    byTestId('alert-ok')?.click()
+    await nextTick()
+    expect(document.activeElement).toBe(field)
+    wrapper.unmount()
+  })
+
+  it.each([false, true])('closes at Escape and at a tap beside it unless it is persistent (persistent: %s)', async (persistent) => {
+    const wrapper = mount(ZOVAlert, { attachTo: document.body })
+    for (const leave of [() => press('Escape'), () => (byTestId('alert')?.parentElement as HTMLElement).click()]) {
+      void alert.error('Outdated.', undefined, { persistent })
+      await nextTick()
+      leave()
+      await nextTick()
+      expect(alertQueue).toHaveLength(persistent ? 1 : 0)
+      alertQueue.splice(0)
+      await nextTick()
+    }
     wrapper.unmount()
   })
 
