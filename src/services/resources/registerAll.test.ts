@@ -127,6 +127,7 @@ describe('registerAll', () => {
     ['a user name that is a record', catalogue('x', { user: { id: 7, name: { deep: [1, { a: null }] } } }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at user.name'],
     ['a car name that is a list', catalogue(['Astra']), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at cars.0.name'],
     ['a label that is a truth value', catalogue('x', { downpayments: [{ label: true, percentage: 20 }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.0.label'],
+    ['a percentage that is a record', catalogue('x', { downpayments: [{ label: '20%', percentage: { value: 20 } }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.0.percentage'],
     ['a percentage that is no number', catalogue('x', { downpayments: [{ label: '20%', percentage: 20 }, { label: '30%', percentage: '30 %' }] }), UNREADABLE_ANSWER_MESSAGE, 'catalogue answer at downpayments.1.percentage'],
     [
       'several wrong cells, the first in reading order',

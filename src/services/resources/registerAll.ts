@@ -63,42 +63,68 @@ function holdAnswer(text: JsonText): SqlStatement[] {
   ]
 }
 
+const numeric = (text: string) => `CASE WHEN json_valid(${text}) THEN json_type(${text}) IN ('integer', 'real') ELSE 0 END`
+
 /**
- * The cells of the wrong type for what a screen makes of them (`CELL_KINDS`): a record, a list or a truth
- * value where words or a number are shown, a text that is no number where one is computed. Read from the
- * tables just filled, where each cell holds its member as stored, so one scan per table finds the few cells
- * that may be wrong (a text that opens like JSON, a 0 or 1, a text in a number column); only those are looked
- * up in the answer, by their row's place in its list (the filled table's rowid, one more than the index).
+ * A table's typed cells (`CELL_KINDS`) and, for each, what marks it as one that may be of the wrong type as
+ * the filled table holds it: in a text column a text that opens like a record or list, or a 0 or 1 (a truth
+ * value), which the answer tells from words and numbers; in a number column any text that is no number, which
+ * is wrong whatever it was. Plain comparisons first, evaluated for every row as it goes in.
+ */
+function typedCells(table: TableName) {
+  const kinds = CELL_KINDS[table] ?? {}
+  return database[table].flatMap((column, position) => {
+    const kind = kinds[column]
+    if (!kind) return []
+    const cell = quoteIdentifier(column)
+    // Texts sort after every number; a backslash and '|' come right after '[' and '{'.
+    const maybe =
+      kind === 'number'
+        ? `${cell} >= '' AND trim(${cell}) <> '' AND NOT (${numeric(`trim(${cell})`)})`
+        : `${cell} IN (0, 1) OR (${cell} >= '[' AND ${cell} < '\\') OR (${cell} >= '{' AND ${cell} < '|')`
+    return [{ column, cell, position, kind, maybe: `(${maybe})` }]
+  })
+}
+
+// The filled table's rows that may hold a wrong cell, in a partial index that SQLite keeps as the rows go in:
+// the check reads those few rows, never the table again.
+const suspects = (table: TableName) => quoteIdentifier(table + INCOMING + '_suspects')
+const suspectWhere = (table: TableName) => typedCells(table).map((c) => c.maybe).join(' OR ')
+
+function suspectIndex(table: TableName): SqlStatement[] {
+  const cells = typedCells(table)
+  if (cells.length === 0) return []
+  return [{ kind: 'exec', sql: `CREATE INDEX ${suspects(table)} ON ${quoteIdentifier(table + INCOMING)} (${cells[0].cell}) WHERE ${suspectWhere(table)}` }]
+}
+
+function dropSuspectIndex(table: TableName): SqlStatement[] {
+  return typedCells(table).length === 0 ? [] : [{ kind: 'exec', sql: `DROP INDEX ${suspects(table)}` }]
+}
+
+/**
+ * The cells of the wrong type for what a screen makes of them: a record, a list or a truth value where words
+ * or a number are shown, a text that is no number where one is computed. The suspects are looked up in the
+ * answer, by their row's place in its list (the filled table's rowid, one more than the index).
  */
 function cellFaults(tables: readonly TableName[], order: readonly TableName[]): string[] {
   return tables.flatMap((table) => {
-    const kinds = CELL_KINDS[table]
-    if (!kinds) return []
-    const typed = database[table].flatMap((column, position) => (kinds[column] ? [{ column, position, kind: kinds[column] }] : []))
+    const typed = typedCells(table)
     if (typed.length === 0) return []
     const path = (column: string) => (table === 'user' ? `'$.${column}'` : `'$[' || (t.rowid - 1) || '].${column}'`)
     const answer = `(SELECT value FROM ${MEMBERS} WHERE key = '${table}')`
-    const numeric = (text: string) => `CASE WHEN json_valid(${text}) THEN json_type(${text}) IN ('integer', 'real') ELSE 0 END`
-    const cases = typed.map(({ column, kind }) => {
-      const cell = quoteIdentifier(column)
-      const maybe =
-        `(typeof(${cell}) = 'text' AND substr(${cell}, 1, 1) IN ('{', '[')) OR (typeof(${cell}) = 'integer' AND ${cell} IN (0, 1))` +
-        (kind === 'number' ? ` OR (typeof(${cell}) = 'text' AND trim(${cell}) <> '' AND NOT (${numeric(`trim(${cell})`)}))` : '')
-      const type = `json_type(${answer}, ${path(column)})`
-      const wrong =
-        kind === 'number'
-          ? `(${type} IN ('object', 'array', 'true', 'false') OR (${type} = 'text' AND trim(${cell}) <> '' AND NOT (${numeric(`trim(${cell})`)})))`
-          : `${type} IN ('object', 'array', 'true', 'false')`
-      return { maybe: `(${maybe})`, wrong: `(${maybe}) AND ${wrong}`, column }
-    })
+    const wrong = typed.map(({ column, cell, kind, maybe }) =>
+      kind === 'number'
+        ? maybe
+        : `${maybe} AND (typeof(${cell}) = 'integer' OR json_valid(${cell})) AND json_type(${answer}, ${path(column)}) IN ('object', 'array', 'true', 'false')`,
+    )
     const n = order.indexOf(table)
-    const position = `CASE ${typed.map(({ position }, i) => `WHEN ${cases[i].wrong} THEN ${position}`).join(' ')} END`
+    const position = `CASE ${typed.map(({ position }, i) => `WHEN ${wrong[i]} THEN ${position}`).join(' ')} END`
     const name = `CASE p ${typed.map(({ column, position }) => `WHEN ${position} THEN '${column}'`).join(' ')} END`
     const where = table === 'user' ? '' : ` || '.' || k`
     return [
       `SELECT o, k, p, '${table}'${where} || '.' || ${name} AS problem FROM (` +
-        `SELECT ${2 * n + 1} AS o, ${table === 'user' ? 0 : 't.rowid - 1'} AS k, ${position} AS p FROM ${quoteIdentifier(table + INCOMING)} t ` +
-        `WHERE ${cases.map((c) => c.maybe).join(' OR ')}) WHERE p IS NOT NULL`,
+        `SELECT ${2 * n + 1} AS o, ${table === 'user' ? 0 : 't.rowid - 1'} AS k, ${position} AS p ` +
+        `FROM ${quoteIdentifier(table + INCOMING)} t INDEXED BY ${suspects(table)} WHERE ${suspectWhere(table)}) WHERE p IS NOT NULL`,
     ]
   })
 }
@@ -127,7 +153,11 @@ function shapeCheck(tables: readonly TableName[]): SqlStatement {
 /** The first wrong-typed cell in reading order (`accessories.3.price`), once the answer's shape is known sound. */
 function cellCheck(tables: readonly TableName[]): SqlStatement[] {
   const queries = cellFaults(tables, readingOrder(tables))
-  return queries.length === 0 ? [] : [{ kind: 'expectNone', sql: `SELECT problem FROM (${queries.join(' UNION ALL ')}) ORDER BY o, k, p LIMIT 1` }]
+  if (queries.length === 0) return []
+  return [
+    { kind: 'expectNone', sql: `SELECT problem FROM (${queries.join(' UNION ALL ')}) ORDER BY o, k, p LIMIT 1` },
+    ...tables.flatMap(dropSuspectIndex),
+  ]
 }
 
 // Filled beside the old table, which is dropped afterwards: pages freed by an earlier sync are then reused
@@ -146,6 +176,7 @@ function fillIncoming(table: TableName): SqlStatement[] {
   return [
     { kind: 'exec', sql: `DROP TABLE IF EXISTS ${incoming}` },
     { kind: 'exec', sql: `CREATE TABLE ${incoming} (${columns.map(quoteIdentifier).join(', ')})` },
+    ...suspectIndex(table),
     { kind: 'exec', sql: `INSERT INTO ${incoming} (${columns.map(quoteIdentifier).join(', ')}) SELECT ${values} FROM ${rows}`, params: [table] },
   ]
 }
