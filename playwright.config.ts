@@ -13,7 +13,8 @@ export default defineConfig({
   outputDir: `test-results/app-${appPort}`,
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // None: a journey that passes only on a second try has found a fault.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: 'list',
