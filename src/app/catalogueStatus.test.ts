@@ -7,7 +7,8 @@ import { alertQueue } from '@/ui/runtime/alert'
 import { dialogLoader } from '@/ui/runtime/loaders'
 import { toastState } from '@/ui/runtime/toast'
 import { CONNECTION_LOST_MESSAGE, NOT_DOWNLOADED_MESSAGE } from '@/core/messages'
-import { catalogueStatus, tellUpdateFailure, updateCatalogue } from './catalogueStatus'
+import { catalogueStatus, tellUpdateFailure, updateCatalogue, updateDue } from './catalogueStatus'
+import { factsCommitted } from '@/services/catalogueFacts'
 
 // The code of the update and of the toast as a page finds it once the network is gone before it was fetched.
 vi.mock('./catalogueUpdate', () => {
@@ -48,5 +49,17 @@ describe('tellUpdateFailure', () => {
     await tellUpdateFailure('background', Object.assign(new Error('Network Error'), { isAxiosError: true }))
     expect(alertQueue.map((a) => a.message)).toEqual([`${NOT_DOWNLOADED_MESSAGE} ${CONNECTION_LOST_MESSAGE}`])
     expect(toastState.visible).toBe(false)
+  })
+})
+
+describe('whether a background update is due', () => {
+  it('waits for the stored catalogue’s facts: until they are read, a missing time is no old catalogue', async () => {
+    expect(session.signedIn()).toBe(true)
+    expect(updateDue()).toBe(false)
+    // Known: no catalogue stored, so one is due.
+    factsCommitted({})
+    expect(updateDue()).toBe(true)
+    factsCommitted({ storedAt: new Date().toISOString() })
+    expect(updateDue()).toBe(false)
   })
 })

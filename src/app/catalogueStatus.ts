@@ -2,7 +2,7 @@
 // search index, the SQL engine) loads only when one starts, so the first screen stays small.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { catalogueUpdatedAt } from '@/services/catalogueTime'
+import { catalogueFactsKnown, catalogueStoredAt } from '@/services/catalogueFacts'
 import { session } from '@/services/session'
 import { catalogueMaxAgeHours } from '@/core/settings'
 import { failureDetail, parseResponse } from '@/core/failures'
@@ -23,7 +23,7 @@ export const catalogueStatus = reactive({
 })
 
 export function refreshCatalogueStatus(): void {
-  catalogueStatus.updatedAt = catalogueUpdatedAt()
+  catalogueStatus.updatedAt = catalogueStoredAt()
 }
 
 export type UpdateMode = 'manual' | 'background'
@@ -60,7 +60,7 @@ export function loadToastCode(): Promise<boolean> {
 
 /** What an update that stored nothing says: the catalogue on the device stays in use, where there is one. */
 export function updateFailureMessage(error: unknown): string {
-  const lead = catalogueUpdatedAt() ? UPDATE_FAILED_MESSAGE : NOT_DOWNLOADED_MESSAGE
+  const lead = catalogueStoredAt() ? UPDATE_FAILED_MESSAGE : NOT_DOWNLOADED_MESSAGE
   return `${lead} ${asSentence(parseResponse(error))}`
 }
 
@@ -80,7 +80,11 @@ export async function tellUpdateFailure(mode: UpdateMode, error: unknown): Promi
  */
 export function updateDue(now = new Date()): boolean {
   const connection = platform().network.connectionType()
-  return session.signedIn() && connection !== 'none' && !heldForWifi(connection) && isCatalogueStale(catalogueUpdatedAt(), now, catalogueMaxAgeHours)
+  // Until the stored catalogue's facts are read, its missing time says nothing of its age.
+  return (
+    session.signedIn() && catalogueFactsKnown() && connection !== 'none' && !heldForWifi(connection) &&
+    isCatalogueStale(catalogueStoredAt(), now, catalogueMaxAgeHours)
+  )
 }
 
 export function updateIfStale(now = new Date()): void {

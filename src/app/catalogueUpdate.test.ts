@@ -17,7 +17,7 @@ import { useUserStore } from '@/state'
 import { setUpdateOverWifiOnly } from './updateSettings'
 import { loadToastCode } from './catalogueStatus'
 import { catalogueStatus, updateCatalogue, updateIfStale, UPDATED_MESSAGE, UPDATE_FAILED_MESSAGE } from './catalogueUpdate'
-import { factsCommitted } from '@/services/catalogueFacts'
+import { factsCommitted, loadCatalogueFacts } from '@/services/catalogueFacts'
 
 vi.mock('./pictures', () => ({ downloadPictures: vi.fn(async () => undefined) }))
 
@@ -76,6 +76,8 @@ describe('updateCatalogue', () => {
   it('ends with a toast of what changed that opens the changes, or says the catalogue is up to date', async () => {
     const goTo = vi.spyOn(ZOVRouter, 'goTo').mockResolvedValue(undefined)
     reply = async () => ({ status: 200, data: catalogue(1_000_000) })
+    // A start reads the stored catalogue's facts before it asks whether an update is due.
+    await loadCatalogueFacts()
     await updateIfStale()
     await vi.waitFor(() => expect(catalogueStatus.updating).toBe(false))
     expect(toastState.visible).toBe(false)

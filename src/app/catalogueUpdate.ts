@@ -3,7 +3,7 @@ import { routeUrl, ROUTE_KEYS } from '@/services/api'
 import { getItem } from '@/services/localData'
 import { registerAll } from '@/services/resources/registerAll'
 import { changeCounts } from '@/services/resources/catalogueChanges'
-import { catalogueUpdatedAt } from '@/services/catalogueTime'
+import { catalogueStoredAt } from '@/services/catalogueFacts'
 import { changeSummary } from '@/catalogue/changes/changes'
 import { prunePictures } from '@/services/resources/prunePictures'
 import { session } from '@/services/session'
@@ -36,7 +36,7 @@ let manualAsked = false
 
 // What the update just stored changed: its changes carry its time. An unreadable list only costs the toast.
 async function changesOfThisUpdate(): Promise<string> {
-  const storedAt = catalogueUpdatedAt()
+  const storedAt = catalogueStoredAt()
   if (!storedAt) return ''
   try {
     return changeSummary(await changeCounts(storedAt))

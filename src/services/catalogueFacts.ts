@@ -23,13 +23,15 @@ interface Known {
   loading: Promise<void> | null
   /** Set by this run once it stored or forgot a catalogue: a read still on its way then says nothing newer. */
   written: boolean
+  /** Whether the facts are known, read or written: before, an absent time is no sign of an old catalogue. */
+  known: boolean
 }
 const known = new WeakMap<object, Known>()
 
 function current(): Known {
   const key = platform()
   let entry = known.get(key)
-  if (!entry) known.set(key, (entry = { facts: {}, loading: null, written: false }))
+  if (!entry) known.set(key, (entry = { facts: {}, loading: null, written: false, known: false }))
   return entry
 }
 
@@ -78,6 +80,7 @@ export function factsCommitted(next: CatalogueFacts): void {
   const entry = current()
   entry.facts = { ...next }
   entry.written = true
+  entry.known = true
   entry.loading ??= Promise.resolve()
 }
 
@@ -104,7 +107,7 @@ function forgetOlderCopies(): void {
  */
 export function loadCatalogueFacts(): Promise<CatalogueFacts> {
   const entry = current()
-  entry.loading ??= read(entry).catch((error: unknown) => {
+  entry.loading ??= read(entry).then(() => void (entry.known = true), (error: unknown) => {
     // Read again next time: the database may open then.
     log.warn('the catalogue’s records could not be read', String(error))
     entry.loading = null
@@ -142,6 +145,8 @@ async function read(entry: Known): Promise<void> {
   forgetOlderCopies()
 }
 
+/** Whether the stored catalogue's facts have been read (or written) in this run. */
+export const catalogueFactsKnown = (): boolean => current().known
 /** The user record of the stored catalogue, once its facts are read. */
 export const catalogueUser = (): UserRecord | undefined => current().facts.user
 /** The service's validator of the stored catalogue. */
