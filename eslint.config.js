@@ -38,6 +38,15 @@ export default defineConfigWithVueTs(
     rules: { 'tarvin/layers': 'error' },
   },
   {
+    files: ['e2e/**/*.journey.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Journeys take the test of e2e/support/test.ts: it drops their routes before the browser closes.' }] },
+      ],
+    },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { signInWithCatalogue } from './support'
 import { axeFindings, smallTouchTargets } from './support/audit'
+import { test } from './support/test'
 
 // Every screen of the app, in the states a representative meets: no critical or serious axe finding (contrast
 // between two of the look's fixed colours aside) and no control smaller than 44 x 44 to touch.

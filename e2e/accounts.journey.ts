@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { AccountPage } from './pages/account'
 import { ForgetPasswordPage } from './pages/forgetPassword'
 import { TopNav } from './pages/navigation'
 import { NotificationsPage } from './pages/notifications'
 import { AlertBox, answerRoute, LoginPage, password, recordServiceRequests, signInWithCatalogue, storedRoutes } from './support'
+import { test } from './support/test'
 
 const FORGOT = 'api.user.forgot.password'
 const CREDENTIALS = 'api.user.credentials.update'

@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { HomePage } from './pages/home'
 import { EventPage, NewsListPage, PromoPage } from './pages/news'
 import { signInWithCatalogue, type WireCatalogue } from './support'
+import { test } from './support/test'
 
 interface Drawn {
   natural: number

@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { signInWithCatalogue } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Entry { category_attribute_id?: unknown; text?: unknown; attribute?: { name?: unknown; category_attribute?: { name?: unknown } | null } | null }

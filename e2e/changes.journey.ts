@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { ChangesPage } from './pages/changes'
 import { PromoPage } from './pages/news'
 import { TopNav } from './pages/navigation'
 import { alterCatalogue, signInWithCatalogue, type WireCatalogue } from './support'
 import { axeFindings, smallTouchTargets } from './support/audit'
+import { test } from './support/test'
 
 test.use({ hasTouch: true })
 

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { AlertBox, signInWithCatalogue } from './support'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { ComparePage, CompareResultPage } from './pages/compare'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Entry { attribute_name?: unknown; value?: unknown; text?: unknown }

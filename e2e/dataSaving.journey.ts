@@ -1,8 +1,9 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { expect, type Page, type Response } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { answerRoute, letTimePass, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes } from './support'
 import { smallTouchTargets } from './support/audit'
+import { test } from './support/test'
 
 test.use({ hasTouch: true })
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { AlertBox, LoginPage, password, restartOffline, signIn, storedRoutes, username } from './support'
+import { test } from './support/test'
 
 interface Insets { top: number; right: number; bottom: number; left: number }
 

@@ -1,9 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { FaqsPage } from './pages/faqs'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { NotificationsPage } from './pages/notifications'
 import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, waitForDownloads, type WireCatalogue } from './support'
+import { test } from './support/test'
 
 const OFFLINE = 'You are in offline mode'
 const LOST = 'The connection to the service was lost. Please try again.'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { CompareResultPage } from './pages/compare'
@@ -6,6 +6,7 @@ import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { SearchPage } from './pages/search'
 import { AlertBox, LoginPage, password, recordServiceRequests, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username, filesOnDevice, restartOffline } from './support'
+import { test } from './support/test'
 
 // Records of the journey's own on the wire, so it holds whatever catalogue the service answers.
 const CAR = { brand_id: 1, id: 'e2e-fault-car', brand_name: 'Korvath', image_path: '', name: 'Quillon', other_brand: 0, type_id: 1, type_name: 'MPV', variants: [] }

@@ -1,10 +1,11 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { TopNav } from './pages/navigation'
 import { AlertBox, type SharedFile, signInWithCatalogue, stubShareSheet, filesOnDevice } from './support'
+import { test } from './support/test'
 
 const TERM_LABELS = [
   '12 months (1 yrs) amortization',

@@ -1,9 +1,10 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { EventPage, NewsListPage, PromoPage } from './pages/news'
 import { signIn } from './support'
 import { MISSING_AT_FLOOR, removeBuiltIns } from '../scripts/floor.mjs'
+import { test } from './support/test'
 
 // The oldest phones supported lack these built-ins: with them gone from the page before the app starts, the
 // app must still sign in and open every kind of screen (the event and promotion screens load code of their own).

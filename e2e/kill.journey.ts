@@ -5,13 +5,14 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page, type Request, type Route } from '@playwright/test'
+import { expect, type Page, type Request, type Route } from '@playwright/test'
 import { CarsPage } from './pages/cars'
 import { ChangesPage } from './pages/changes'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { fetchWholeCatalogue, filesOnDevice, LoginPage, password, ROUTE_KEYS, storedRoutes, username, waitForDownloads, type WireCatalogue } from './support'
 import { KillableBrowser, type KillableOptions } from './support/killable'
+import { test } from './support/test'
 
 // The stand-in's second representative, who signs in after the first one logs out.
 const SECOND = { username: process.env.E2E_SECOND_USERNAME ?? 'rafael', password: process.env.E2E_SECOND_PASSWORD ?? 'alabang2026' }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { AccessoriesPage, AccessoryPage } from './pages/accessories'
 import { FaqsPage } from './pages/faqs'
 import { HomePage } from './pages/home'
@@ -6,6 +6,7 @@ import { TopNav } from './pages/navigation'
 import { PriceListPage } from './pages/priceList'
 import { VideoPage, VideosPage } from './pages/videos'
 import { signInWithCatalogue } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Catalogue {

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { HomePage } from './pages/home'
 import { CarsPage } from './pages/cars'
 import { AlertBox, answerRoute, LoginPage, password, serviceUrl, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes, username, waitForDownloads, filesOnDevice } from './support'
+import { test } from './support/test'
 
 async function openLogin(page: Page) {
   const login = new LoginPage(page)

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { answerRoute, LoginPage, password, recordServiceRequests, ROUTE_KEYS, serviceUrl, signIn, storedRoutes, username } from './support'
+import { test } from './support/test'
 
 test.describe('navigation bar', () => {
   test('the poll posts every three seconds with the token exactly as the login answer gave it', async ({ page }) => {

@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { EventPage, NewsListPage, PromoPage } from './pages/news'
 import { AlertBox, signInWithCatalogue } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Catalogue { events: Json[]; promos: Json[] }

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { AlertBox, signInWithCatalogue, restartOffline } from './support'
+import { test } from './support/test'
 
 test.use({ serviceWorkers: 'allow' })
 

@@ -1,13 +1,14 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CalculatorPage, pdfLines } from './pages/calculator'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { TopNav } from './pages/navigation'
 import { QuotationsPage } from './pages/quotations'
 import { alterCatalogue, LoginPage, password, signInWithCatalogue, stubShareSheet, username, waitForDownloads, type WireCatalogue, filesOnDevice } from './support'
+import { test } from './support/test'
 
 const CAR = { brand_id: 1, id: 'e2e-q-car', brand_name: 'Korvath', image_path: '', name: 'Quotara', other_brand: 0, type_id: 1, type_name: 'SUV', variants: [] }
 const VARIANT = {

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { AccessoriesPage, AccessoryPage } from './pages/accessories'
 import { CalculatorPage } from './pages/calculator'
 import { CarDetailsPage } from './pages/carDetails'
@@ -13,6 +13,7 @@ import { QuotationsPage } from './pages/quotations'
 import { SearchPage } from './pages/search'
 import { VideoPage, VideosPage } from './pages/videos'
 import { ROUTE_KEYS, signInWithCatalogue, storedRoutes, type WireCatalogue } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 

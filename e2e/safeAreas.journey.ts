@@ -1,9 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CalculatorPage } from './pages/calculator'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { TopNav } from './pages/navigation'
 import { AlertBox, LoginPage, password, signInWithCatalogue, storedRoutes, username } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Catalogue { cars: Json[]; variants: Json[]; galleries: Json[] }

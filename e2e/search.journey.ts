@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { SearchPage } from './pages/search'
 import { signInWithCatalogue, restartOffline } from './support'
+import { test } from './support/test'
 
 // Records of the journey's own on the wire, so it holds whatever catalogue the service answers.
 const CAR = { brand_id: 1, id: 'e2e-search-car', brand_name: 'Korvath', image_path: '', name: 'Verdant', other_brand: 0, type_id: 1, type_name: 'MPV', variants: [] }

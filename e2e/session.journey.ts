@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { AccountPage } from './pages/account'
 import { CarsPage } from './pages/cars'
 import { CarDetailsPage } from './pages/carDetails'
@@ -18,6 +18,7 @@ import {
   username,
   type WireCatalogue,
 } from './support'
+import { test } from './support/test'
 
 const TIMEOUT_TEXT = 'The service did not answer in time. Please try again.'
 const SESSION_ENDED = 'Your session has ended. Please sign in again.'

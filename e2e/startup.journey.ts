@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { AlertBox, answerRoute, LoginPage, password, recordServiceRequests, ROUTE_KEYS, serviceUrl, storedRoutes, username, waitForDownloads } from './support'
+import { test } from './support/test'
 
 const configUrl = `${serviceUrl}/api/config/fetch`
 

@@ -1,8 +1,9 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username } from './support'
 import { HalfAnswer, leaveRoom } from './support/faults'
+import { test } from './support/test'
 
 const NOT_UPDATED = 'The catalogue could not be updated; the one downloaded before stays in use.'
 const OFFLINE = 'You are in offline mode'

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { signInWithCatalogue } from './support'
+import { test } from './support/test'
 
 // A phone held upright: 390 x 844, touch, a mobile viewport; every control here is tapped, never clicked.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 })

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
 import { AlertBox, alterCatalogue, answerRoute, letTimePass, ROUTE_KEYS, signInWithCatalogue, storedRoutes, waitForDownloads } from './support'
+import { test } from './support/test'
 
 const NOT_UPDATED = 'The catalogue could not be updated; the one downloaded before stays in use.'
 

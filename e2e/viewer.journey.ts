@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { CarDetailsPage } from './pages/carDetails'
 import { CarsPage } from './pages/cars'
 import { signInWithCatalogue } from './support'
+import { test } from './support/test'
 
 type Json = Record<string, unknown>
 interface Catalogue { cars: Json[]; variants: Json[]; galleries: Json[] }
