@@ -1,7 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { answerRoute, letTimePass, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes } from './support'
+import { answerRoute, letTimePass, recordServiceRequests, ROUTE_KEYS, shownTexts, signIn, storedRoutes } from './support'
 import { smallTouchTargets } from './support/audit'
 import { test } from './support/test'
 
@@ -29,7 +29,7 @@ test('an update of an unchanged catalogue sends its validator, transfers no cata
   const validator = (await stored).headers()['etag']
   expect(validator).toMatch(/^".+"$/)
   const home = new HomePage(page)
-  const titles = await home.promoTitles().allTextContents()
+  const titles = await shownTexts(home.promoTitles())
   expect(titles.length).toBeGreaterThan(0)
   await markStale(page)
 

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { TopNav } from './pages/navigation'
 import { HomePage } from './pages/home'
 import { CarsPage } from './pages/cars'
-import { AlertBox, answerRoute, LoginPage, password, serviceUrl, recordServiceRequests, ROUTE_KEYS, signIn, storedRoutes, username, waitForDownloads, filesOnDevice } from './support'
+import { AlertBox, answerRoute, LoginPage, password, serviceUrl, recordServiceRequests, ROUTE_KEYS, shownTexts, signIn, storedRoutes, username, waitForDownloads, filesOnDevice } from './support'
 import { test } from './support/test'
 
 async function openLogin(page: Page) {
@@ -102,7 +102,7 @@ test('a broken or cut-off catalogue answer leaves the earlier catalogue whole', 
   await signIn(page)
   await waitForDownloads(page)
   const routes = await storedRoutes(page)
-  const promoTitles = await page.getByTestId('promo-title').allTextContents()
+  const promoTitles = await shownTexts(page.getByTestId('promo-title'))
   expect(promoTitles.length).toBeGreaterThan(0)
 
   const nav = new TopNav(page)
@@ -130,7 +130,7 @@ test.describe('offline', () => {
     await signIn(page)
     await waitForDownloads(page)
     await filesOnDevice(page)
-    const titles = await page.getByTestId('promo-title').allTextContents()
+    const titles = await shownTexts(page.getByTestId('promo-title'))
     expect(titles.length).toBeGreaterThan(0)
     await context.setOffline(true)
     await page.reload()

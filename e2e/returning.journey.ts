@@ -12,7 +12,7 @@ import { PriceListPage } from './pages/priceList'
 import { QuotationsPage } from './pages/quotations'
 import { SearchPage } from './pages/search'
 import { VideoPage, VideosPage } from './pages/videos'
-import { ROUTE_KEYS, signInWithCatalogue, storedRoutes, type WireCatalogue } from './support'
+import { ROUTE_KEYS, shownTexts, signInWithCatalogue, storedRoutes, type WireCatalogue } from './support'
 import { test } from './support/test'
 
 type Json = Record<string, unknown>
@@ -188,7 +188,7 @@ test('Back from a search result finds the words, the results and the place', asy
   const search = new SearchPage(page)
   await search.open()
   await search.search('persons')
-  const titles = await page.getByTestId('result-title').allTextContents()
+  const titles = await shownTexts(page.getByTestId('result-title'))
   expect(titles.length).toBeGreaterThan(10)
   const scrolled = await scrollToEnd(page)
   await page.getByTestId('search-result').last().click()

@@ -13,6 +13,7 @@ import {
   password,
   recordServiceRequests,
   ROUTE_KEYS,
+  shownTexts,
   signInWithCatalogue,
   storedRoutes,
   username,
@@ -121,7 +122,7 @@ test('a second representative never sees the first one\'s name or e-mail', async
 test('a 401 to a request with the token ends the session with a message; the catalogue stays', async ({ page }) => {
   await signInWithCatalogue(page)
   const routes = await storedRoutes(page)
-  const titles = await new HomePage(page).promoTitles().allTextContents()
+  const titles = await shownTexts(new HomePage(page).promoTitles())
   await answerRoute(page, routes[ROUTE_KEYS.notificationsFetch], 401, { message: 'Unauthenticated.' })
   const alert = new AlertBox(page)
   await expect(alert.message()).toHaveText(SESSION_ENDED, { timeout: 10_000 })
@@ -191,7 +192,7 @@ test('a reload keeps the car of the car details and both sides of the comparison
   await compare.choose(String(otherCar.name), String(other.full_name))
   const result = new CompareResultPage(page)
   await result.expectShown()
-  const sides = await result.variantNames().allTextContents()
+  const sides = await shownTexts(result.variantNames())
   expect(sides).toHaveLength(2)
   await page.reload()
   await result.expectShown()

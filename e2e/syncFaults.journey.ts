@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { HomePage } from './pages/home'
 import { TopNav } from './pages/navigation'
-import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, signInWithCatalogue, storedRoutes, username } from './support'
+import { AlertBox, answerRoute, LoginPage, password, ROUTE_KEYS, shownTexts, signInWithCatalogue, storedRoutes, username } from './support'
 import { HalfAnswer, leaveRoom } from './support/faults'
 import { test } from './support/test'
 
@@ -122,7 +122,7 @@ test('the drawer’s update says how each fault ended it, leaves no loader and k
   await page.reload()
   const home = new HomePage(page)
   await expect(home.promoTitles().first()).toBeVisible()
-  const titles = await home.promoTitles().allTextContents()
+  const titles = await shownTexts(home.promoTitles())
   const nav = new TopNav(page)
   const alert = new AlertBox(page)
   // Gone before the tap, the network takes the update's own code with it.
@@ -150,7 +150,7 @@ test('the drawer’s update says how each fault ended it, leaves no loader and k
 test('a full device on "Update Catalogue" says there is no room and how much more, and the catalogue stays on show', async ({ page }) => {
   await signInWithCatalogue(page)
   const home = new HomePage(page)
-  const titles = await home.promoTitles().allTextContents()
+  const titles = await shownTexts(home.promoTitles())
   expect(titles.length).toBeGreaterThan(0)
   const lift = await leaveRoom(page, NEARLY_FULL)
   const nav = new TopNav(page)
@@ -227,7 +227,7 @@ test.describe('the background update', () => {
     const url = (await storedRoutes(page))[ROUTE_KEYS.resources]
     await page.unroute(url)
     const home = new HomePage(page)
-    const titles = await home.promoTitles().allTextContents()
+    const titles = await shownTexts(home.promoTitles())
     const toast = page.getByTestId('toast')
     let days = 0
     for (const fault of faults(page, context)) {

@@ -1,4 +1,4 @@
-import { expect, type APIResponse, type BrowserContext, type Page, type Request, type Route } from '@playwright/test'
+import { expect, type APIResponse, type BrowserContext, type Locator, type Page, type Request, type Route } from '@playwright/test'
 import { password, serviceUrl, username } from './env'
 
 export { serviceUrl, username, password }
@@ -38,6 +38,12 @@ export class AlertBox {
     await this.page.getByTestId('alert-ok').click()
     await expect(this.root()).toBeHidden()
   }
+}
+
+/** A list's texts once it is drawn: a screen draws a list's items together, from one read of the tables. */
+export async function shownTexts(list: Locator): Promise<string[]> {
+  await expect(list.first()).toBeVisible()
+  return list.allTextContents()
 }
 
 /** Waits until the configuration has been stored, then gives the route table. */
