@@ -125,8 +125,9 @@ test('a reload on every detail screen, a kept quotation included, finds its item
   for (const [screen, open] of screens) {
     await test.step(screen, async () => {
       const shown = await open()
+      // The screen's record is read after its address shows.
+      await expect(shown, screen).not.toHaveText(/^\s*$/)
       const text = ((await shown.textContent()) ?? '').trim()
-      expect(text, screen).not.toBe('')
       const url = page.url()
       await page.reload()
       await expect(page).toHaveURL(url)

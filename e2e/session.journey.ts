@@ -176,6 +176,7 @@ test('a reload keeps the car of the car details and both sides of the comparison
   await cars.continueButton().click()
   const details = new CarDetailsPage(page)
   await details.expectShown()
+  await expect(details.bannerName()).not.toHaveText(/^\s*$/)
   const name = await details.bannerName().innerText()
   await page.reload()
   await expect(page).toHaveURL(/\/cars\/view$/)
